@@ -20,7 +20,7 @@ function inner(file: string): string {
 
 /** Reads the artwork of every named icon: name → [outline, filled or ""]. */
 export function iconArt(): Record<string, [string, string]> {
-  const root = join(dirname(require.resolve('@phosphor-icons/core/package.json')), 'assets');
+  const root = join(dirname(require.resolve('@phosphor-icons/core')), '..', 'assets');
   const out: Record<string, [string, string]> = {};
   for (const [name, art] of Object.entries(ICON_ART)) {
     const filled = FILLED.includes(name) ? inner(join(root, 'fill', `${art}-fill.svg`)) : '';

@@ -1,15 +1,470 @@
 /**
- * The photo loading queue (placeholder until the queue lands): photos marked with `data-src`
- * are given their address directly.
+ * The photo loading queue: fetches queued photos (`data-src`) nearest to the screen first, a few at
+ * a time, retries the ones that fail, and warms the catalogue's card photos while idle. Screens only
+ * write the markup (or call `wireImages`, re-exported by `ui/kit`); the catalogue loading calls `warmCatalog`.
  */
-export function startImageQueue(): void {}
-export function queueImages(root: ParentNode): void {
-  root.querySelectorAll<HTMLImageElement>('img[data-src]').forEach((img) => {
-    if (!img.getAttribute('src')) img.src = img.dataset.src || '';
-  });
+import { cardW, imgUrl } from '../core/dom';
+
+type Timer = ReturnType<typeof setTimeout>;
+
+interface NetInfo {
+  saveData?: boolean;
+  effectiveType?: string;
+  type?: string;
 }
-export function upgrade(_photo: HTMLImageElement): void {}
-export function warmCatalog(_catalog: unknown): void {}
+
+/** What a network class allows: downloads at a time, and how many screens away a photo may be. */
+interface NetClass {
+  at: number;
+  reach: number;
+}
+
+/** Downloads at a time and reach per network class; unknown networks count as fast. */
+const NET: Readonly<Record<'slow' | '3g' | 'fast', NetClass>> = {
+  slow: { at: 2, reach: 1.5 },
+  '3g': { at: 3, reach: 3.5 },
+  fast: { at: 4, reach: 3.5 },
+};
+
+/** Wait before the 2nd, 3rd and 4th attempt; a photo that fails once more gives up. */
+const RETRY_MS = [1500, 4000, 10000] as const;
+/** A download that neither loads nor fails within this is cut off and counts as failed. */
+const STALL_MS = 25000;
+/** Waits before the 1st and 2nd reload of a direct photo; the 3rd failure removes it. */
+const DIRECT_RETRY_MS = [1500, 3000] as const;
+/** Warm-up addresses taken from one catalogue answer off wifi and wired networks. */
+const WARM_CAP = 150;
+const WARM_START_MS = 2500;
+const WARM_STALL_MS = 20000;
+
+/** One running download of a queued photo; the record itself is the attempt's token. */
+interface Attempt {
+  stall: Timer;
+  load: () => void;
+  fail: () => void;
+}
+
+// Queue state. A queued photo is in exactly one of: waiting, loading, retrying, gaveUp, or none
+// (loaded, dropped, or never queued). Keeping retrying and gaveUp apart from "none" is what stops
+// the document observer from starting a second download of a photo that is between attempts.
+const waiting = new Set<HTMLImageElement>();
+const loading = new Map<HTMLImageElement, Attempt>();
+const retrying = new Map<HTMLImageElement, Timer>();
+const gaveUp = new Set<HTMLImageElement>();
+let fails = new WeakMap<HTMLImageElement, number>();
+let upgraded = new WeakSet<HTMLImageElement>();
+let wired = new WeakSet<HTMLImageElement>();
+
+let pumpTimer: Timer | undefined;
+let lastPump = 0;
+
+// Background warm-up state. `warmSeen` lives for the run so a fresh answer with the same photos
+// costs nothing; the warm mark sits in a WeakSet so it never shows up in a copy of the answer.
+const warmList: string[] = [];
+let warmSeen = new Set<string>();
+let warmed = new WeakSet<object>();
+let warmInFlight = 0;
+let warmRunning = false;
+
+// Every pending timeout, so the test hook can stop the module dead.
+const timers = new Set<Timer>();
+let started = false;
+let stopQueue: Array<() => void> = [];
+
+function later(fn: () => void, ms: number): Timer {
+  const t = setTimeout(() => {
+    timers.delete(t);
+    fn();
+  }, Math.max(0, ms));
+  timers.add(t);
+  return t;
+}
+
+function cancel(t: Timer | undefined): void {
+  if (t === undefined) return;
+  clearTimeout(t);
+  timers.delete(t);
+}
+
+function netInfo(): NetInfo | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { connection?: NetInfo }).connection;
+}
+
+function isSlow(n: NetInfo | undefined): boolean {
+  return !!n && (!!n.saveData || n.effectiveType === 'slow-2g' || n.effectiveType === '2g');
+}
+
+/** Read at each use: the network changes under a phone that moves. */
+function netClass(): NetClass {
+  const n = netInfo();
+  if (isSlow(n)) return NET.slow;
+  return n?.effectiveType === '3g' ? NET['3g'] : NET.fast;
+}
+
+function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+function appHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+/** Screens between the photo and the viewport, sideways and down added; infinite when it has no size. */
+function distance(img: HTMLImageElement): number {
+  const r = img.getBoundingClientRect();
+  if (!r.width || !r.height) return Infinity;
+  const w = window.innerWidth || 1;
+  const h = window.innerHeight || 1;
+  const dx = r.right < 0 ? -r.right : r.left > w ? r.left - w : 0;
+  const dy = r.bottom < 0 ? -r.bottom : r.top > h ? r.top - h : 0;
+  return dx / w + dy / h;
+}
+
+function schedulePump(delay = 30): void {
+  // The earlier timer stands: a burst of scrolls and mutations costs one pump.
+  if (pumpTimer !== undefined) return;
+  pumpTimer = later(() => {
+    pumpTimer = undefined;
+    lastPump = Date.now();
+    pump();
+  }, delay);
+}
+
+function pump(): void {
+  if (!waiting.size || offline()) return;
+  const { at, reach } = netClass();
+  const free = at - loading.size;
+  if (free <= 0) return;
+  const near: Array<{ img: HTMLImageElement; d: number }> = [];
+  for (const img of waiting) {
+    if (!img.isConnected) {
+      waiting.delete(img);
+      continue;
+    }
+    const d = distance(img);
+    if (d <= reach) near.push({ img, d });
+  }
+  // Array sort is stable, so equal distances keep the order in which they were queued.
+  near.sort((a, b) => a.d - b.d);
+  for (const { img } of near.slice(0, free)) startPhoto(img);
+}
+
+function unlisten(img: HTMLImageElement, attempt: Attempt): void {
+  cancel(attempt.stall);
+  img.removeEventListener('load', attempt.load);
+  img.removeEventListener('error', attempt.fail);
+}
+
+function startPhoto(img: HTMLImageElement): void {
+  waiting.delete(img);
+  if (loading.has(img)) return;
+  const url = img.getAttribute('data-src') || '';
+  if (!url) return;
+  const attempt: Attempt = {
+    stall: later(() => {
+      if (loading.get(img) !== attempt) return;
+      endAttempt(img, attempt, false);
+      img.removeAttribute('src');
+    }, STALL_MS),
+    load: () => endAttempt(img, attempt, true),
+    fail: () => endAttempt(img, attempt, false),
+  };
+  img.addEventListener('load', attempt.load);
+  img.addEventListener('error', attempt.fail);
+  loading.set(img, attempt);
+  img.removeAttribute('src');
+  img.src = url;
+  // Already in the phone's memory: some engines fire no load event for it.
+  if (img.complete && img.naturalWidth > 0) endAttempt(img, attempt, true);
+}
+
+/** Ends `attempt` once; anything from an attempt that is no longer the photo's current one is ignored. */
+function endAttempt(img: HTMLImageElement, attempt: Attempt, ok: boolean): void {
+  if (loading.get(img) !== attempt) return;
+  unlisten(img, attempt);
+  loading.delete(img);
+  if (ok) {
+    fails.set(img, 0);
+    gaveUp.delete(img);
+    img.classList.add('in');
+    upgrade(img);
+  } else {
+    retry(img);
+  }
+  schedulePump(0);
+}
+
+function retry(img: HTMLImageElement): void {
+  const n = fails.get(img) || 0;
+  if (n >= RETRY_MS.length) {
+    gaveUp.add(img);
+    return;
+  }
+  retrying.set(
+    img,
+    later(() => {
+      retrying.delete(img);
+      fails.set(img, n + 1);
+      if (!img.isConnected || img.classList.contains('in')) return;
+      waiting.add(img);
+      schedulePump(0);
+    }, RETRY_MS[n]),
+  );
+}
+
+function revive(): void {
+  for (const img of gaveUp) {
+    fails.set(img, 0);
+    waiting.add(img);
+  }
+  gaveUp.clear();
+  schedulePump(0);
+}
+
+function isQueuedPhoto(el: Element): el is HTMLImageElement {
+  return el.tagName === 'IMG' && el.hasAttribute('data-src');
+}
+
+/** Queues `root` when it is a queued photo, else every queued photo inside it. */
+export function queueImages(root: ParentNode): void {
+  if (!root || typeof root.querySelectorAll !== 'function') return;
+  const photos: HTMLImageElement[] =
+    (root as Element).tagName && isQueuedPhoto(root as Element)
+      ? [root as HTMLImageElement]
+      : Array.from(root.querySelectorAll<HTMLImageElement>('img[data-src]'));
+  let added = false;
+  for (const img of photos) {
+    if (img.classList.contains('in') || waiting.has(img) || loading.has(img) || retrying.has(img) || gaveUp.has(img)) {
+      continue;
+    }
+    waiting.add(img);
+    added = true;
+  }
+  if (added) schedulePump(0);
+}
+
+/** Swaps in the sharper copy named by `data-hi`, once, and only after it is on the phone. */
+export function upgrade(photo: HTMLImageElement): void {
+  const hi = photo.getAttribute('data-hi');
+  if (!hi || upgraded.has(photo) || typeof Image === 'undefined') return;
+  upgraded.add(photo);
+  const copy = new Image();
+  copy.decoding = 'async';
+  copy.addEventListener('load', () => {
+    if (photo.isConnected) photo.src = hi;
+  });
+  copy.src = hi;
+}
+
+/** Starts the queue; later calls do nothing. Runs by itself when this module loads. */
+export function startImageQueue(): void {
+  if (started) return;
+  started = true;
+  if (typeof document === 'undefined' || typeof window === 'undefined') return;
+
+  const on = (target: EventTarget, type: string, fn: () => void, opts?: AddEventListenerOptions): void => {
+    target.addEventListener(type, fn, opts);
+    stopQueue.push(() => target.removeEventListener(type, fn, opts));
+  };
+
+  let observer: MutationObserver | undefined;
+  const boot = (): void => {
+    if (typeof MutationObserver === 'function') {
+      observer = new MutationObserver((records) => {
+        for (const rec of records) {
+          rec.addedNodes.forEach((node) => {
+            if (node.nodeType === 1) queueImages(node as Element);
+          });
+        }
+      });
+      observer.observe(document.documentElement || document, { childList: true, subtree: true });
+      stopQueue.push(() => observer?.disconnect());
+    }
+    queueImages(document);
+  };
+  if (document.body) boot();
+  else on(document, 'DOMContentLoaded', boot, { once: true });
+
+  // Scroll does not bubble; capturing on the document hears every scrolling area, shelves included.
+  on(
+    document,
+    'scroll',
+    () => {
+      if (waiting.size && Date.now() - lastPump > 100) schedulePump(60);
+    },
+    { capture: true, passive: true },
+  );
+  on(window, 'resize', () => schedulePump(100));
+  on(window, 'hashchange', () => schedulePump(150));
+  on(window, 'online', revive);
+  on(document, 'visibilitychange', () => {
+    if (!appHidden()) revive();
+  });
+
+  // Content can slide into view without a scroll (a section opens, a banner collapses).
+  const net = setInterval(() => {
+    if (waiting.size) schedulePump(0);
+  }, 1500);
+  stopQueue.push(() => clearInterval(net));
+}
+
+interface WarmProduct {
+  image?: unknown;
+}
+
+interface WarmCategory {
+  kind?: string | null;
+  products?: unknown;
+}
+
+/** Fetches, while idle, the card-size photo of every product of a catalogue answer; once per answer. */
+export function warmCatalog(catalog: unknown): void {
+  if (!catalog || typeof catalog !== 'object' || Array.isArray(catalog) || warmed.has(catalog)) return;
+  warmed.add(catalog);
+  const n = netInfo();
+  if (isSlow(n)) return;
+  const cap = n?.type === 'wifi' || n?.type === 'ethernet' ? Infinity : WARM_CAP;
+  const cats = (catalog as { categories?: unknown }).categories;
+  if (!Array.isArray(cats)) return;
+  let count = 0;
+  outer: for (const cat of cats as WarmCategory[]) {
+    if (!cat || !Array.isArray(cat.products)) continue;
+    const width = cardW(cat.kind);
+    for (const p of cat.products as WarmProduct[]) {
+      if (count >= cap) break outer;
+      if (!p || typeof p.image !== 'string' || !p.image) continue;
+      const url = imgUrl({ image: p.image }, width);
+      // imgUrl hands absolute addresses back untouched: those live on other servers, not ours.
+      if (url === p.image || warmSeen.has(url)) continue;
+      warmSeen.add(url);
+      warmList.push(url);
+      count++;
+    }
+  }
+  if (warmList.length && !warmRunning) {
+    warmRunning = true;
+    later(warmPump, WARM_START_MS);
+  }
+}
+
+function userPhotoNear(): boolean {
+  for (const img of waiting) if (img.isConnected && distance(img) <= 1) return true;
+  return false;
+}
+
+function warmPump(): void {
+  if (!warmList.length) {
+    warmRunning = false;
+    return;
+  }
+  // What the user is looking at comes first.
+  if (appHidden() || offline() || loading.size || userPhotoNear()) {
+    later(warmPump, 1500);
+    return;
+  }
+  if (warmInFlight >= (netInfo()?.effectiveType === '3g' ? 1 : 2)) {
+    later(warmPump, 400);
+    return;
+  }
+  warmFetch(warmList.shift() as string);
+  later(warmPump, 150);
+}
+
+function warmFetch(url: string): void {
+  if (typeof Image === 'undefined') return;
+  const img = new Image();
+  let stall: Timer | undefined;
+  const done = (): void => {
+    if (stall === undefined) return;
+    cancel(stall);
+    stall = undefined;
+    warmInFlight--;
+    img.removeEventListener('load', done);
+    img.removeEventListener('error', done);
+  };
+  warmInFlight++;
+  stall = later(() => {
+    done();
+    img.removeAttribute('src');
+  }, WARM_STALL_MS);
+  img.addEventListener('load', done);
+  img.addEventListener('error', done);
+  img.decoding = 'async';
+  img.setAttribute('fetchpriority', 'low');
+  img.src = url;
+}
+
+/** Queues the queued photos of `root` and retries its direct photos (`loading` set, no `data-src`). */
 export function wireImages(root: ParentNode): void {
   queueImages(root);
+  if (!root || typeof root.querySelectorAll !== 'function') return;
+  root.querySelectorAll<HTMLImageElement>('img[loading]:not([data-src])').forEach(wireDirect);
 }
+
+function wireDirect(img: HTMLImageElement): void {
+  if (wired.has(img)) return;
+  wired.add(img);
+  const shown = (): void => {
+    img.classList.add('in');
+    upgrade(img);
+  };
+  if (img.complete && img.naturalWidth > 0) {
+    shown();
+    return;
+  }
+  let retries = 0;
+  const off = (): void => {
+    img.removeEventListener('load', onLoad);
+    img.removeEventListener('error', onError);
+  };
+  // Stop listening once shown: the swap to the sharper copy must not count as a retry.
+  const onLoad = (): void => {
+    off();
+    shown();
+  };
+  const onError = (): void => {
+    if (retries >= DIRECT_RETRY_MS.length) {
+      off();
+      img.remove();
+      return;
+    }
+    if (!img.isConnected) return;
+    later(() => {
+      const src = img.getAttribute('src');
+      if (!src || !img.isConnected) return;
+      img.removeAttribute('src');
+      img.setAttribute('src', src);
+    }, DIRECT_RETRY_MS[retries++]);
+  };
+  img.addEventListener('load', onLoad);
+  img.addEventListener('error', onError);
+}
+
+/**
+ * Test hook, not for app code: stops the queue (observer, listeners, timers) and forgets every
+ * photo, address and mark, so the next `startImageQueue()` starts from nothing.
+ */
+export function resetImageQueue(): void {
+  for (const stop of stopQueue) stop();
+  stopQueue = [];
+  for (const [img, attempt] of loading) unlisten(img, attempt);
+  for (const t of timers) clearTimeout(t);
+  timers.clear();
+  waiting.clear();
+  loading.clear();
+  retrying.clear();
+  gaveUp.clear();
+  fails = new WeakMap();
+  upgraded = new WeakSet();
+  wired = new WeakSet();
+  pumpTimer = undefined;
+  lastPump = 0;
+  warmList.length = 0;
+  warmSeen = new Set();
+  warmed = new WeakSet();
+  warmInFlight = 0;
+  warmRunning = false;
+  started = false;
+}
+
+startImageQueue();

@@ -1,0 +1,410 @@
+/**
+ * A lean stand-in of the store's HTTP JSON API, in memory, that also serves the built app on
+ * the same port. Its state really changes (sign-ups, favourites, tokens revoked), and with
+ * `test` on it offers a fault switch so browser tests can make a path fail for real.
+ */
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import type { CategoryRec, DB, ProductRec, UserRec } from './db';
+import { photo } from './photos';
+import { seed } from './seed';
+
+export const API_PREFIX = '/vivu-api';
+
+export interface StandInOptions {
+  /** Folder of the built app to serve at "/" (none: API only). */
+  dist?: string;
+  /** Enables the `/__test/*` controls. */
+  test?: boolean;
+}
+
+/** How a faulty path answers: a bare 500, a 502 error page, no answer at all, or headers then silence. */
+export type FaultMode = '500' | 'html' | 'drop' | 'stall' | 'empty' | 'slow';
+
+interface Fault {
+  prefix: string;
+  mode: FaultMode;
+  /** For "slow": how long the answer waits. */
+  ms?: number;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+};
+
+class HttpError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+
+interface Ctx {
+  db: DB;
+  req: IncomingMessage;
+  params: string[];
+  query: URLSearchParams;
+  body: any;
+  user: UserRec | null;
+}
+
+const now = () => Math.floor(Date.now() / 1000);
+
+function publicUser(u: UserRec) {
+  const { password: _password, ...rest } = u;
+  return rest;
+}
+
+function need(ctx: Ctx): UserRec {
+  if (!ctx.user) throw new HttpError(401, 'Tu sesión terminó. Entra de nuevo.');
+  return ctx.user;
+}
+
+function needAdmin(ctx: Ctx): UserRec {
+  const u = need(ctx);
+  if (u.role !== 'admin') throw new HttpError(403, 'Solo para administradores.');
+  return u;
+}
+
+function publicProduct(p: ProductRec) {
+  const { category_id: _c, active: _a, files, ...rest } = p;
+  const sample = files.find((f) => f.sample);
+  return {
+    ...rest,
+    files: files.filter((f) => !f.sample).map((f) => ({ n: f.name, s: f.size, v: f.variant_id })),
+    ...(sample ? { sample: { id: sample.id, name: sample.name, size: sample.size } } : {}),
+  };
+}
+
+function catalog(db: DB) {
+  const cats = db.categories.filter((c) => c.active);
+  return {
+    rate: db.rate,
+    server_time: now(),
+    categories: cats.map((c: CategoryRec) => ({
+      id: c.id,
+      name: c.name,
+      parent_id: c.parent_id,
+      kind: c.kind,
+      blurb: c.blurb,
+      icon: c.icon,
+      color: c.color,
+      products: db.products.filter((p) => p.active && p.category_id === c.id).map(publicProduct),
+    })),
+  };
+}
+
+function issueToken(db: DB, user: UserRec): string {
+  const token = randomBytes(18).toString('hex');
+  db.tokens.set(token, user.id);
+  return token;
+}
+
+const USERNAME = /^[a-z0-9_.]{3,20}$/;
+
+const ROUTES: Array<[string, RegExp, Handler]> = [
+  ['GET', /^\/catalog$/, ({ db }) => catalog(db)],
+  ['GET', /^\/config$/, ({ db }) => db.config],
+  ['GET', /^\/saldo$/, ({ db }) => db.saldo],
+  ['GET', /^\/banners$/, ({ db }) => ({
+    banners: db.banners
+      .filter((b) => b.active && (!b.ends_at || b.ends_at > now()))
+      .map(({ id, title, text, color, product_id, ends_at }) => ({ id, title, text, color, product_id, ends_at })),
+  })],
+
+  ['POST', /^\/auth\/login$/, ({ db, body }) => {
+    const login = String(body?.login ?? '').trim().toLowerCase().replace(/^@/, '');
+    const user = db.users.find((u) => u.username === login || (u.phone && u.phone.endsWith(login.replace(/\D/g, '')) && login.replace(/\D/g, '').length >= 8));
+    if (!user || user.password !== String(body?.password ?? '')) throw new HttpError(401, 'Usuario o contraseña incorrectos.');
+    return { token: issueToken(db, user), user: publicUser(user) };
+  }],
+  ['POST', /^\/auth\/register$/, ({ db, body }) => {
+    const name = String(body?.name ?? '').trim();
+    const username = String(body?.username ?? '').trim();
+    const password = String(body?.password ?? '');
+    const phone = String(body?.phone ?? '').trim();
+    if (name.length < 2) throw new HttpError(400, 'Escribe tu nombre.');
+    if (!USERNAME.test(username)) throw new HttpError(400, 'Usuario no válido.');
+    if (password.length < 6) throw new HttpError(400, 'La contraseña debe tener al menos 6 caracteres.');
+    if (db.users.some((u) => u.username === username)) throw new HttpError(409, 'Ese usuario ya existe. Elige otro.');
+    if (phone && db.users.some((u) => u.phone && u.phone.replace(/\D/g, '').endsWith(phone.replace(/\D/g, '')))) {
+      throw new HttpError(409, 'Ese teléfono ya tiene una cuenta.');
+    }
+    const user: UserRec = { id: db.nextId++, name, username, phone, email: '', telegram: '', role: 'customer', created_at: now(), saved: {}, password };
+    db.users.push(user);
+    return { token: issueToken(db, user), user: publicUser(user) };
+  }],
+  ['POST', /^\/auth\/logout$/, ({ db, req }) => {
+    const token = bearer(req);
+    if (token) db.tokens.delete(token);
+    return { ok: true };
+  }],
+  ['GET', /^\/me$/, (ctx) => ({ user: publicUser(need(ctx)) })],
+  ['PATCH', /^\/me$/, (ctx) => {
+    const u = need(ctx);
+    for (const k of ['name', 'phone', 'email', 'telegram'] as const) {
+      if (typeof ctx.body?.[k] === 'string') u[k] = ctx.body[k].trim();
+    }
+    return { user: publicUser(u) };
+  }],
+
+  ['GET', /^\/me\/favorites$/, (ctx) => ({ ids: [...(ctx.db.favorites.get(need(ctx).id) ?? [])] })],
+  ['PUT', /^\/me\/favorites\/(\d+)$/, (ctx) => {
+    const u = need(ctx);
+    const id = Number(ctx.params[0]);
+    if (!ctx.db.products.some((p) => p.id === id)) throw new HttpError(404, 'Ese producto ya no existe.');
+    const set = ctx.db.favorites.get(u.id) ?? new Set<number>();
+    set.add(id);
+    ctx.db.favorites.set(u.id, set);
+    return { ok: true };
+  }],
+  ['DELETE', /^\/me\/favorites\/(\d+)$/, (ctx) => {
+    ctx.db.favorites.get(need(ctx).id)?.delete(Number(ctx.params[0]));
+    return { ok: true };
+  }],
+
+  ['GET', /^\/points$/, (ctx) => {
+    const u = need(ctx);
+    const p = ctx.db.points.get(u.id) ?? { balance: 0, lifetime: 0 };
+    return { cfg: ctx.db.pointsCfg, balance: p.balance, lifetime: p.lifetime, to_review: 0, history: [] };
+  }],
+  ['GET', /^\/orders$/, (ctx) => {
+    const u = need(ctx);
+    const limit = Math.min(50, Number(ctx.query.get('limit')) || 20);
+    const mine = ctx.db.orders.filter((o) => o.user_id === u.id).sort((a, b) => b.created_at - a.created_at);
+    return { orders: mine.slice(0, limit), more: mine.length > limit };
+  }],
+  ['GET', /^\/admin\/product-views$/, (ctx) => {
+    needAdmin(ctx);
+    return { views: Object.fromEntries([...ctx.db.views].map(([id, n]) => [String(id), n])) };
+  }],
+
+  ['POST', /^\/client-errors$/, ({ db, body }) => {
+    if (body && typeof body === 'object') {
+      db.clientErrors.push({
+        kind: String(body.kind ?? ''),
+        msg: String(body.msg ?? ''),
+        stack: String(body.stack ?? ''),
+        route: String(body.route ?? ''),
+        v: String(body.v ?? ''),
+        ua: String(body.ua ?? ''),
+        at: now(),
+      });
+    }
+    return { ok: true };
+  }],
+];
+
+function bearer(req: IncomingMessage): string | null {
+  const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+  return m ? m[1] : null;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, data: unknown): void {
+  const body = JSON.stringify(data);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+export interface StandIn {
+  server: Server;
+  db: DB;
+  /** Listens on a port (0 = any free one) of the loopback address; resolves to the base URL. */
+  listen(port?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function createStandIn(opts: StandInOptions = {}): StandIn {
+  let db = seed(now());
+  let faults: Fault[] = [];
+  const stalled = new Set<ServerResponse>();
+
+  function faultFor(path: string): Fault | undefined {
+    return faults.find((f) => path === f.prefix || path.startsWith(f.prefix.endsWith('/') ? f.prefix : f.prefix + '/') || f.prefix === '*');
+  }
+
+  function applyFault(f: Fault, req: IncomingMessage, res: ServerResponse): void {
+    switch (f.mode) {
+      case '500':
+        res.writeHead(500, { 'Content-Type': 'application/json' });
+        res.end('');
+        return;
+      case 'html':
+        res.writeHead(502, { 'Content-Type': 'text/html' });
+        res.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
+        return;
+      case 'empty':
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end('');
+        return;
+      case 'stall':
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('');
+        stalled.add(res);
+        return;
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'slow':
+        return;
+    }
+  }
+
+  async function testControl(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = await readBody(req);
+    const body = raw.length ? JSON.parse(raw.toString('utf8')) : {};
+    switch (path) {
+      case '/__test/reset':
+        db = seed(now());
+        faults = [];
+        return send(res, 200, { ok: true });
+      case '/__test/fault':
+        faults = faults.filter((f) => f.prefix !== body.path);
+        if (body.mode) faults.push({ prefix: String(body.path), mode: body.mode as FaultMode, ms: Number(body.ms) || 1000 });
+        return send(res, 200, { faults });
+      case '/__test/heal':
+        faults = [];
+        for (const r of stalled) r.destroy();
+        stalled.clear();
+        return send(res, 200, { ok: true });
+      case '/__test/revoke': {
+        const user = db.users.find((u) => u.username === body.username);
+        for (const [t, id] of db.tokens) if (id === user?.id) db.tokens.delete(t);
+        return send(res, 200, { ok: true });
+      }
+      case '/__test/client-errors':
+        return send(res, 200, { items: db.clientErrors });
+      case '/__test/categories': {
+        // Switches categories on or off, by kind or by id, to make sections come and go.
+        for (const c of db.categories) {
+          if ((body.kind !== undefined && c.kind === body.kind) || (Array.isArray(body.ids) && body.ids.includes(c.id))) c.active = !!body.active;
+        }
+        return send(res, 200, { ok: true });
+      }
+      case '/__test/patch-config':
+        Object.assign(db.config, body);
+        return send(res, 200, db.config);
+      default:
+        return send(res, 404, { error: 'No test control here.' });
+    }
+  }
+
+  async function api(path: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const fault = faultFor(path);
+    if (fault?.mode === 'slow') await new Promise((r) => setTimeout(r, fault.ms));
+    else if (fault) return applyFault(fault, req, res);
+
+    const img = /^\/img\/(.+)$/.exec(path);
+    if (img && req.method === 'GET') {
+      const w = Number(url.searchParams.get('w')) || null;
+      const pic = photo(path, w);
+      if (!pic) return send(res, 404, { error: 'No existe esa imagen.' });
+      res.writeHead(200, { 'Content-Type': pic.type, 'Cache-Control': 'public, max-age=3600' });
+      res.end(pic.body);
+      return;
+    }
+
+    for (const [method, re, handler] of ROUTES) {
+      const m = re.exec(path);
+      if (!m || method !== req.method) continue;
+      const raw = await readBody(req);
+      let body: unknown = {};
+      if (raw.length) {
+        try {
+          body = JSON.parse(raw.toString('utf8'));
+        } catch {
+          return send(res, 400, { error: 'Petición no válida.' });
+        }
+      }
+      const token = bearer(req);
+      const uid = token ? db.tokens.get(token) : undefined;
+      if (token && uid === undefined && !/^\/auth\/(login|register)$/.test(path)) {
+        return send(res, 401, { error: 'Tu sesión terminó. Entra de nuevo.' });
+      }
+      const user = uid !== undefined ? db.users.find((u) => u.id === uid) ?? null : null;
+      try {
+        const out = await handler({ db, req, params: m.slice(1), query: url.searchParams, body, user });
+        return send(res, 200, out);
+      } catch (e) {
+        if (e instanceof HttpError) return send(res, e.status, { error: e.message });
+        console.error(e);
+        return send(res, 500, { error: 'Error interno del servidor de prueba.' });
+      }
+    }
+    send(res, 404, { error: 'No existe.' });
+  }
+
+  function serveStatic(path: string, res: ServerResponse): void {
+    const root = opts.dist!;
+    let file = normalize(join(root, decodeURIComponent(path)));
+    if (!file.startsWith(normalize(root))) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, path === '/' || !extname(path) ? 'index.html' : '__missing__');
+    if (!existsSync(file)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    // Hashed assets may be kept; the page itself is always asked again.
+    const cache = /\/assets\//.test(file) && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+    createReadStream(file).pipe(res);
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    const run = async () => {
+      if (opts.test && path.startsWith('/__test/')) return testControl(path, req, res);
+      if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) return api(path.slice(API_PREFIX.length) || '/', req, res, url);
+      if (opts.dist) return serveStatic(path, res);
+      res.writeHead(404).end();
+    };
+    run().catch((e) => {
+      console.error(e);
+      if (!res.headersSent) send(res, 500, { error: 'Error interno del servidor de prueba.' });
+    });
+  });
+
+  return {
+    server,
+    get db() {
+      return db;
+    },
+    listen(port = 0) {
+      return new Promise((resolve) => {
+        server.listen(port, '127.0.0.1', () => {
+          const addr = server.address();
+          resolve(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : port}`);
+        });
+      });
+    },
+    close() {
+      for (const r of stalled) r.destroy();
+      server.closeAllConnections?.();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}

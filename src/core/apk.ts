@@ -1,0 +1,7 @@
+/**
+ * Updates of the whole app package. This build has no in-app package updater.
+ */
+
+export function hasUpdater(): boolean {
+  return false;
+}

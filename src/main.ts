@@ -1,0 +1,167 @@
+/**
+ * The app's start-up, run once per start in a fixed order: appearance, error reports, the
+ * frame, tabs and router, the app-wide bus reactions, background services, the back button,
+ * the entry gate, the first screen, and last the boot guard's stand-down.
+ */
+import { currentUser, refresh } from './core/auth';
+import { markRead, startBadges } from './core/badges';
+import { hasUpdater } from './core/apk';
+import { CONFIG } from './config';
+import { initErrors } from './core/errors';
+import { gateLogin } from './core/gate';
+import { initNative } from './core/native';
+import { autoApply, autoCheck, applyNow, markReady, type OtaState } from './core/ota';
+import { initPerf } from './core/perf';
+import { startPush } from './core/push';
+import { createRouter, type Route, type RouteContext } from './core/router';
+import { on } from './core/store';
+import { initTheme } from './core/theme';
+import { pushBack, runBack } from './lib/backhook';
+import { exitApp, onBackButton, openExternal } from './platform/app';
+import { R, setFlag, TAB_ORDER, TABS, tabsFor } from './routes';
+import { initDownloads } from './ui/downloads';
+import { initGestures } from './ui/gestures';
+import { emptyState, skeleton } from './ui/kit';
+import { closeTopSheet, confirmSheet, hasSheet, openSheet } from './ui/sheet';
+import { buildShell, showBanner, showUpdatePill, type BadgeCounts } from './ui/shell';
+import { toast } from './ui/toast';
+import { initUpdateUI } from './ui/update';
+import './lib/imgq';
+
+declare global {
+  interface Window {
+    __mvsBooted?: boolean;
+    __mvsHide?: () => void;
+  }
+}
+
+interface FreshNotice {
+  id: number;
+  kind: string;
+  title: string;
+  body?: string;
+  order_id?: number | null;
+}
+
+initTheme();
+initPerf();
+initErrors();
+
+const shell = buildShell({ tabs: [...TABS], onBack: () => router.back() });
+initDownloads();
+shell.setTabs(tabsFor());
+
+const router = createRouter({
+  routes: R,
+  stage: shell.stage,
+  tabOrder: TAB_ORDER,
+  draw: { skeleton: () => skeleton(), empty: emptyState },
+  onChange(route: Route, ctx: RouteContext, titleOnly: boolean) {
+    const title = ctx.titleOverride ?? route.title ?? '';
+    shell.setChrome({ deep: (route.depth ?? 0) > 0, title, bare: route.chrome === 'bare', home: !!route.home });
+    if (!titleOnly) shell.setActive(route.tab);
+  },
+});
+
+for (const kind of ['books', 'apps'] as const) {
+  on(kind, (has) => {
+    if (!setFlag(kind, has)) return;
+    shell.setTabs(tabsFor());
+    shell.setActive(router.current()?.route.tab, true);
+  });
+}
+
+on('auth', (payload) => {
+  shell.setTabs(tabsFor());
+  shell.showBell(!!payload);
+  const visit = router.current();
+  if (!payload && visit && visit.route.chrome !== 'bare') router.refresh();
+});
+
+shell.showBell(!!currentUser());
+document.getElementById('bell')!.addEventListener('click', () => {
+  location.hash = '#/avisos';
+});
+on('badges', (state) => shell.setBadges(state as BadgeCounts));
+on('fresh', (list) => noticeBanner(list as FreshNotice[]));
+
+startBadges();
+startPush();
+
+function backChain(): void {
+  if (hasSheet()) {
+    closeTopSheet();
+    return;
+  }
+  if (runBack()) return;
+  if (!['', '#', '#/'].includes(location.hash)) router.back();
+  else exitApp();
+}
+onBackButton(backChain);
+
+on('ota', (payload) => {
+  const state = payload as OtaState;
+  if (state.status === 'ready') {
+    showUpdatePill('Actualización lista', 'Actualizar', () => {
+      applyNow().catch(() => toast('No pude aplicar la actualización. Cierra y abre la app', 'bad'));
+    });
+  } else if (state.status === 'need-apk' && !hasUpdater()) {
+    showUpdatePill('Hay una versión nueva de la app', 'Descargar', () => {
+      const url = (state.info as { apk?: { url?: string } } | undefined)?.apk?.url;
+      if (url) openExternal(/^http/i.test(url) ? url : CONFIG.API_BASE + url);
+      else toast('Pide el APK a soporte');
+    });
+  }
+});
+initUpdateUI();
+on('ota:applied', (payload) => {
+  const { silent, notes } = (payload ?? {}) as { silent?: boolean; notes?: string[] };
+  if (silent) return;
+  toast(notes && notes.length ? `✨ App actualizada: ${notes[0]}` : '✨ App actualizada', 'ok');
+});
+
+gateLogin();
+router.start();
+void refresh();
+initNative();
+// The swipe runs the back button's own chain (short of leaving the app), so it never
+// navigates away under an open photo viewer or update screen.
+initGestures({
+  back: () => {
+    if (hasSheet()) closeTopSheet();
+    else if (!runBack()) router.back();
+  },
+});
+void markReady()
+  .catch(() => {})
+  .then(() => {
+    autoCheck();
+    autoApply();
+  });
+
+window.__mvsBooted = true;
+window.__mvsHide?.();
+const splash = document.getElementById('splash');
+if (splash) {
+  splash.classList.add('hide');
+  setTimeout(() => splash.remove(), 700);
+}
+
+// The browser tests' handle on the running app; only the test build carries it.
+if (import.meta.env.MODE === 'test') {
+  (window as unknown as { __mvs: unknown }).__mvs = { openSheet, confirmSheet, toast, pushBack, router };
+}
+
+function noticeBanner(list: FreshNotice[]): void {
+  const notices = location.hash.startsWith('#/soporte') ? list.filter((n) => n.kind !== 'support_msg') : list;
+  if (!notices.length) return;
+  const last = notices[notices.length - 1];
+  const one = notices.length === 1;
+  showBanner(one ? { title: last.title, body: last.body } : { title: `${notices.length} avisos nuevos`, body: last.title }, () => {
+    if (one && last.kind === 'support_msg') location.hash = '#/soporte';
+    else if (one && last.order_id) {
+      markRead({ ids: [last.id] });
+      location.hash = `#/pedido/${last.order_id}`;
+    } else location.hash = '#/avisos';
+  });
+}

@@ -1,0 +1,168 @@
+/**
+ * Bottom sheets and the yes/no confirmation drawn as one. Sheets live at document level on one
+ * stack; the back chain closes the newest first. Titles and bodies are markup: callers escape
+ * the data they put in them.
+ */
+import { animate, reduced } from '../core/motion';
+
+export interface SheetOptions {
+  title?: string;
+  html?: string;
+  onMount?: (el: HTMLElement, close: (result?: unknown) => void) => void;
+  onClose?: (result?: unknown) => void;
+}
+
+export interface SheetHandle {
+  el: HTMLElement;
+  close(result?: unknown): void;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  text?: string;
+  ok?: string;
+  danger?: boolean;
+}
+
+const stack: SheetHandle[] = [];
+const OPEN_EASE = 'cubic-bezier(.22,1,.36,1)';
+const CLOSE_EASE = 'cubic-bezier(.4,0,1,1)';
+
+export function hasSheet(): boolean {
+  return stack.length > 0;
+}
+
+export function closeTopSheet(): boolean {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
+let focusBefore: Element | null = null;
+
+/** What lies beneath the sheets stays out of reach (focus and taps) while one is open. */
+function lockBeneath(on: boolean): void {
+  for (const id of ['top', 'stage', 'nav']) {
+    const el = document.getElementById(id);
+    if (el) el.toggleAttribute('inert', on);
+  }
+  document.documentElement.classList.toggle('sheet-open', on);
+}
+
+export function openSheet(options: SheetOptions = {}): SheetHandle {
+  const layer = document.getElementById('sheets') ?? document.body;
+  const backdrop = document.createElement('div');
+  backdrop.className = 'sh-bd';
+  const panel = document.createElement('div');
+  panel.className = 'sheet';
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.tabIndex = -1;
+  panel.innerHTML = `<div class="sh-grab" aria-hidden="true"></div>${options.title ? `<h2 class="sh-t">${options.title}</h2>` : ''}<div class="sh-body">${options.html ?? ''}</div>`;
+  if (options.title) panel.setAttribute('aria-label', panel.querySelector('.sh-t')!.textContent || '');
+
+  if (!stack.length) focusBefore = document.activeElement;
+  layer.append(backdrop, panel);
+  layer.classList.add('on');
+  lockBeneath(true);
+
+  const still = reduced();
+  const opening = still
+    ? null
+    : [
+        animate(backdrop, [{ opacity: 0 }, { opacity: 1 }], { duration: 160, easing: 'ease-out' }),
+        animate(panel, [{ transform: 'translateY(100%)' }, { transform: 'none' }], { duration: 260, easing: OPEN_EASE }),
+      ];
+
+  let closing = false;
+  let offset = 0;
+
+  function finish(result: unknown): void {
+    backdrop.remove();
+    panel.remove();
+    if (!stack.length) {
+      layer.classList.remove('on');
+      lockBeneath(false);
+      (focusBefore as HTMLElement | null)?.focus?.({ preventScroll: true });
+    }
+    options.onClose?.(result);
+  }
+
+  function close(result?: unknown): void {
+    if (closing) return;
+    closing = true;
+    const i = stack.indexOf(handle);
+    if (i >= 0) stack.splice(i, 1);
+    opening?.forEach((a) => a.cancel());
+    if (reduced()) {
+      finish(result);
+      return;
+    }
+    animate(backdrop, [{ opacity: 1 }, { opacity: 0 }], { duration: 140, fill: 'forwards' });
+    const slide = animate(panel, [{ transform: `translateY(${offset}px)` }, { transform: 'translateY(105%)' }], { duration: 170, easing: CLOSE_EASE, fill: 'forwards' });
+    void slide.finished.then(() => finish(result));
+  }
+
+  const handle: SheetHandle = { el: panel, close };
+
+  backdrop.addEventListener('click', () => close());
+
+  // Drag to close: only a touch that begins with the content at its top moves the panel.
+  let startY: number | null = null;
+  panel.addEventListener(
+    'touchstart',
+    (e) => {
+      startY = panel.scrollTop <= 0 ? e.touches[0].clientY : null;
+      offset = 0;
+    },
+    { passive: true },
+  );
+  panel.addEventListener(
+    'touchmove',
+    (e) => {
+      if (startY === null || closing) return;
+      offset = Math.max(0, e.touches[0].clientY - startY);
+      if (offset > 0) {
+        opening?.forEach((a) => a.cancel());
+        panel.style.transition = '';
+        panel.style.transform = `translateY(${offset}px)`;
+      }
+    },
+    { passive: true },
+  );
+  panel.addEventListener('touchend', () => {
+    if (startY === null) return;
+    startY = null;
+    if (offset > 110) close();
+    else if (offset > 0) {
+      panel.style.transition = `transform 300ms ${OPEN_EASE}`;
+      panel.style.transform = '';
+      offset = 0;
+      setTimeout(() => (panel.style.transition = ''), 320);
+    }
+  });
+
+  stack.push(handle);
+  options.onMount?.(panel, close);
+  if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
+  return handle;
+}
+
+export function confirmSheet({ title = '¿Seguro?', text = '', ok = 'Confirmar', danger = false }: ConfirmOptions = {}): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answer = false;
+    openSheet({
+      title,
+      html: `${text ? `<p class="muted">${text}</p>` : ''}<div class="row2"><button type="button" class="btn ghost" data-no>Cancelar</button><button type="button" class="btn ${danger ? 'danger' : 'primary'}" data-ok>${ok}</button></div>`,
+      onMount(el, close) {
+        el.querySelector('[data-no]')!.addEventListener('click', () => close());
+        el.querySelector('[data-ok]')!.addEventListener('click', () => {
+          answer = true;
+          close();
+        });
+      },
+      onClose: () => resolve(answer),
+    });
+  });
+}

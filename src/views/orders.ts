@@ -1,0 +1,5 @@
+/** Screens of this module that this build does not have yet. */
+import type { Screen } from '../core/router';
+import { soon } from './soon';
+
+export const orders: Screen = (_page, ctx) => soon(ctx, 'Pedidos');

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible, open, startApp, type App } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app.close());
+
+describe('the boot page', () => {
+  it('tells an old web engine to update instead of starting', async () => {
+    const page = await app.page({ userAgent: 'Mozilla/5.0 (Linux; Android 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/87.0.4280.141 Mobile Safari/537.36' });
+    // An engine this old could not run the app's modules either.
+    await page.route('**/assets/index-*.js', (route) => route.abort());
+    await page.goto(app.url + '/');
+    await page.getByRole('heading', { name: 'Hay que actualizar el motor web' }).waitFor();
+    expect(await page.getByText('Android System WebView').isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'La app no pudo arrancar' }).count()).toBe(0);
+    await expectAccessible(page, 'the old-engine screen');
+    await page.getByRole('button', { name: 'Continuar de todas formas' }).click();
+    expect(await page.locator('#mvs-guard').count()).toBe(0);
+  });
+
+  it('offers a way out when the app cannot start, and the wipe empties local and per-run storage', async () => {
+    const page = await app.page();
+    // The entry module never arrives: only the 10-second watchdog can notice.
+    await page.route('**/assets/index-*.js', () => new Promise(() => {}));
+    await page.goto(app.url + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.getElementById('app'));
+    await page.evaluate(() => {
+      localStorage.setItem('mvs.token', 'x');
+      sessionStorage.setItem('mvs_guest', '1');
+    });
+    const started = Date.now();
+    await page.getByRole('heading', { name: 'La app no pudo arrancar' }).waitFor({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThan(8_000);
+    await expectAccessible(page, 'the stuck screen');
+    await Promise.all([page.waitForEvent('framenavigated'), page.getByRole('button', { name: 'Borrar datos locales y reintentar' }).click()]);
+    expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
+  });
+
+  it('removes the splash 700 ms after it starts fading on a normal start', async () => {
+    const page = await app.page({ session: { mvs_guest: '1' } });
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as any).__splash = seen;
+      new MutationObserver(() => {
+        const s = document.getElementById('splash');
+        if (s?.classList.contains('hide') && !seen.hide) seen.hide = performance.now();
+        if (!s && seen.hide && !seen.gone) seen.gone = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await open(page, app);
+    await page.waitForFunction(() => (window as any).__splash.gone);
+    const { hide, gone } = await page.evaluate(() => (window as any).__splash);
+    expect(gone - hide).toBeGreaterThanOrEqual(690);
+    expect(await page.locator('#top').isVisible()).toBe(true);
+    expect(await page.locator('#nav .tab').allInnerTexts()).toEqual(['Tienda', 'Saldo', 'Pedidos', 'Cuenta']);
+  });
+});

@@ -1,0 +1,114 @@
+/**
+ * What every browser journey starts from: a fresh stand-in serving the test build, Chromium
+ * at phone size, pages that can act as the installed app (the fake shell), the stand-in's
+ * fault switch, and the accessibility check each visited screen passes.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { createStandIn, type FaultMode, type StandIn } from '../../dev/api/server';
+import { installFakeBridge, type FakeOptions } from '../../src/platform/fake';
+import { chromiumPath } from './chromium';
+
+export interface PageOptions {
+  /** Act as the installed app (true, or options of the fake shell). */
+  fake?: boolean | FakeOptions;
+  /** Local storage to have before the app's scripts run (first load only). */
+  storage?: Record<string, string>;
+  /** Per-run storage to have before the app's scripts run (first load only). */
+  session?: Record<string, string>;
+  userAgent?: string;
+  reducedMotion?: 'reduce' | 'no-preference';
+  colorScheme?: 'light' | 'dark';
+}
+
+export interface App {
+  url: string;
+  standIn: StandIn;
+  browser: Browser;
+  page(opts?: PageOptions): Promise<Page>;
+  /** Makes an API path (prefix, or "*" for all) fail the given way; no mode heals that path. */
+  fault(path: string, mode?: FaultMode | 'slow', ms?: number): Promise<void>;
+  heal(): Promise<void>;
+  control(path: string, body?: unknown): Promise<any>;
+  close(): Promise<void>;
+}
+
+export const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'];
+
+export async function startApp(): Promise<App> {
+  const standIn = createStandIn({ dist: resolve('dist-test'), test: true });
+  const url = await standIn.listen(0);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || chromiumPath(), args: FLAGS });
+  const contexts: BrowserContext[] = [];
+
+  const control = async (path: string, body: unknown = {}) => {
+    const res = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return res.json();
+  };
+
+  return {
+    url,
+    standIn,
+    browser,
+    async page(opts: PageOptions = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'es-ES',
+        userAgent: opts.userAgent,
+        reducedMotion: opts.reducedMotion ?? 'no-preference',
+        colorScheme: opts.colorScheme ?? 'dark',
+      });
+      contexts.push(context);
+      if (opts.fake) await context.addInitScript(installFakeBridge, opts.fake === true ? {} : opts.fake);
+      if (opts.storage || opts.session) {
+        await context.addInitScript(
+          ([local, run]) => {
+            if (sessionStorage.getItem('__seeded')) return;
+            sessionStorage.setItem('__seeded', '1');
+            for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
+            for (const [k, v] of Object.entries(run)) sessionStorage.setItem(k, v);
+          },
+          [opts.storage ?? {}, opts.session ?? {}] as const,
+        );
+      }
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+      return page;
+    },
+    async fault(path, mode, ms) {
+      await control('/__test/fault', { path, mode, ms });
+    },
+    async heal() {
+      await control('/__test/heal');
+    },
+    control,
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}
+
+/** Opens an address of the app ("#/…") and waits until the first screen has drawn. */
+export async function open(page: Page, app: App, hash = '#/'): Promise<void> {
+  await page.goto(`${app.url}/${hash}`);
+  await page.waitForFunction(() => (window as any).__mvsBooted === true);
+}
+
+/** The screen passes axe with no serious or critical violation. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')})`), `accessibility of ${what}`).toEqual([]);
+}
+
+/** Text of the visible page on the stage. */
+export async function stageText(page: Page): Promise<string> {
+  return page.locator('#stage .page').last().innerText();
+}
