@@ -238,6 +238,8 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   let db = seed(now());
   let faults: Fault[] = [];
   const stalled = new Set<ServerResponse>();
+  /** Every API request seen, for tests that count what the app sent. */
+  let log: Array<{ method: string; path: string; auth: boolean }> = [];
 
   function faultFor(path: string): Fault | undefined {
     return faults.find((f) => path === f.prefix || path.startsWith(f.prefix.endsWith('/') ? f.prefix : f.prefix + '/') || f.prefix === '*');
@@ -277,6 +279,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       case '/__test/reset':
         db = seed(now());
         faults = [];
+        log = [];
         return send(res, 200, { ok: true });
       case '/__test/fault':
         faults = faults.filter((f) => f.prefix !== body.path);
@@ -291,6 +294,11 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         const user = db.users.find((u) => u.username === body.username);
         for (const [t, id] of db.tokens) if (id === user?.id) db.tokens.delete(t);
         return send(res, 200, { ok: true });
+      }
+      case '/__test/requests': {
+        const out = log;
+        if (body.clear) log = [];
+        return send(res, 200, { items: out });
       }
       case '/__test/client-errors':
         return send(res, 200, { items: db.clientErrors });
@@ -310,6 +318,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   }
 
   async function api(path: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (opts.test) log.push({ method: req.method ?? 'GET', path: path + url.search, auth: !!req.headers.authorization });
     const fault = faultFor(path);
     if (fault?.mode === 'slow') await new Promise((r) => setTimeout(r, fault.ms));
     else if (fault) return applyFault(fault, req, res);

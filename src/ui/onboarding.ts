@@ -36,15 +36,22 @@ export function openOnboarding(): void {
   el.setAttribute('aria-label', 'Bienvenida');
   el.innerHTML = `
 <button type="button" class="onb-skip">Saltar</button>
-<div class="onb-track">${SLIDES.map(
+<div class="onb-track" tabindex="0" aria-label="Diapositivas de bienvenida">${SLIDES.map(
     (s, i) => `<section class="onb-slide${i === 0 ? ' cur' : ''}" aria-label="${i + 1} de ${SLIDES.length}"><div class="onb-art">${s.art()}</div><h2>${s.title}</h2><p>${s.text}</p></section>`,
   ).join('')}</div>
 <div class="onb-foot"><div class="onb-dots" aria-hidden="true">${SLIDES.map((_, i) => `<span class="${i === 0 ? 'on' : ''}"></span>`).join('')}</div><button type="button" class="btn primary onb-next">Siguiente</button></div>`;
   document.body.appendChild(el);
+  // What lies beneath the overlay is out of reach until it closes.
+  const app = document.getElementById('app');
+  app?.setAttribute('inert', '');
+  app?.setAttribute('aria-hidden', 'true');
 
   const track = el.querySelector<HTMLElement>('.onb-track')!;
   const next = el.querySelector<HTMLButtonElement>('.onb-next')!;
   let cur = 0;
+  // Where "Siguiente" is heading: two quick taps advance two slides, even while the first
+  // scroll is still on its way.
+  let aim = 0;
   let closed = false;
   let settle: ReturnType<typeof setTimeout> | undefined;
 
@@ -52,6 +59,7 @@ export function openOnboarding(): void {
 
   const mark = (i: number) => {
     cur = i;
+    aim = i;
     el.querySelectorAll('.onb-dots span').forEach((d, k) => d.classList.toggle('on', k === i));
     el.querySelectorAll('.onb-slide').forEach((s, k) => s.classList.toggle('cur', k === i));
     next.textContent = i === SLIDES.length - 1 ? 'Empezar' : 'Siguiente';
@@ -76,13 +84,16 @@ export function openOnboarding(): void {
     LS.set('mvs_onb', '1');
     sfx('pop');
     el.classList.add('out');
+    app?.removeAttribute('inert');
+    app?.removeAttribute('aria-hidden');
     setTimeout(() => el.remove(), 380);
   };
 
   el.querySelector('.onb-skip')!.addEventListener('click', close);
   next.addEventListener('click', () => {
     if (cur >= SLIDES.length - 1) return close();
-    track.scrollTo({ left: (cur + 1) * track.clientWidth, behavior: reduced() ? 'auto' : 'smooth' });
+    aim = Math.min(SLIDES.length - 1, Math.max(aim, cur) + 1);
+    track.scrollTo({ left: aim * track.clientWidth, behavior: reduced() ? 'auto' : 'smooth' });
   });
   next.focus({ preventScroll: true });
 }

@@ -112,3 +112,11 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
 export async function stageText(page: Page): Promise<string> {
   return page.locator('#stage .page').last().innerText();
 }
+
+/** Waits until the screen change has settled: one page on the stage, drawn. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('#stage .page');
+    return pages.length === 1 && (pages[0] as any).ready;
+  });
+}

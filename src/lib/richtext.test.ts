@@ -1,0 +1,458 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openExternal } from '../platform/app';
+import { icon } from '../platform/icons';
+import { COLOR_TAGS, hostOf, linkify, plain, rich, urlsIn, wireRich } from './richtext';
+
+vi.mock('../platform/app', () => ({ openExternal: vi.fn() }));
+
+const rt = (inner: string) => `<div class="rt">${inner}</div>`;
+const p = (inner: string) => `<p class="rt-p">${inner}</p>`;
+const a = (url: string, text = url) => `<a class="rt-a" href="${url}" data-url="${url}">${text}</a>`;
+const ic = (name: string) => `<span class="rt-ic">${icon(name)}</span>`;
+const call = (kind: string, art: string, body: string) =>
+  `<div class="rt-call ${kind}"><span class="rt-ci">${icon(art)}</span><div>${body}</div></div>`;
+const table = (head: string, body: string) => `<div class="rt-tw"><table class="rt-t">${head}<tbody>${body}</tbody></table></div>`;
+const tr = (tag: 'th' | 'td', ...cells: string[]) =>
+  `<tr>${cells.map((c) => (c.startsWith('<') ? c : `<${tag}>${c}</${tag}>`)).join('')}</tr>`;
+
+describe('rich: blocks', () => {
+  it.each([
+    ['nothing for an absent source', undefined, ''],
+    ['nothing for an empty source', '', ''],
+    ['nothing for blank lines', '\n   \n\t\n', ''],
+    ['a paragraph with its lines separated by line breaks', 'uno\ndos', p('uno<br>dos')],
+    ['one paragraph per run of lines between blank lines', 'uno\n\ndos', p('uno') + p('dos')],
+    ['a paragraph without carriage returns', 'uno\r\ndos\r\n', p('uno<br>dos')],
+    ['a paragraph that stops before a list starts', 'texto\n- punto', p('texto') + '<ul class="rt-ul"><li>punto</li></ul>'],
+    ['a heading of one "#" as the large heading', '# Precios', '<h3 class="rt-h1">Precios</h3>'],
+    ['headings of two and three "#" as the small heading', '## Uno\n  ### Dos', '<h4 class="rt-h2">Uno</h4><h4 class="rt-h2">Dos</h4>'],
+    ['a heading without the "#" run it ends with', '# Precios ## ', '<h3 class="rt-h1">Precios</h3>'],
+    ['a "#" with no space after it as a paragraph', '#oferta', p('#oferta')],
+    ['four "#" as a paragraph', '#### Cuatro', p('#### Cuatro')],
+    ['three or more dashes as a rule', 'a\n  -----  \nb', p('a') + '<hr class="rt-hr">' + p('b')],
+    ['two dashes as a paragraph', '--', p('--')],
+    [
+      'a callout gathering the trimmed lines after it, up to a block',
+      '  [!warn]   Ojo\n   sigue aquí  \n- punto',
+      call('warn', 'warn', 'Ojo<br>sigue aquí') + '<ul class="rt-ul"><li>punto</li></ul>',
+    ],
+    ['a callout that starts with nothing after its marker', '[!info]\nTexto', call('info', 'info', 'Texto')],
+    ['a callout of an unknown kind as a paragraph', '[!nota] Hola', p('[!nota] Hola')],
+    ['a callout kind in upper case as a paragraph', '[!INFO] Hola', p('[!INFO] Hola')],
+    [
+      'a table with a head whose separator aligns the columns',
+      '| Plan | Precio | Días |\n|:---|:---:| ---: |\n| Básico | 5 | 30 |',
+      table(
+        `<thead>${tr('th', 'Plan', '<th class="rt-al-c">Precio</th>', '<th class="rt-al-r">Días</th>')}</thead>`,
+        tr('td', 'Básico', '<td class="rt-al-c">5</td>', '<td class="rt-al-r">30</td>'),
+      ),
+    ],
+    [
+      'a table without a head, each row with its own cells',
+      '| a | b |\n  | c |  ',
+      table('', tr('td', 'a', 'b') + tr('td', 'c')),
+    ],
+    ['a table without a separator in its third line', '| a |\n| b |\n| --- |\n| c |', table('', tr('td', 'a') + tr('td', 'b') + tr('td', 'c'))],
+    [
+      'a headed table without its later separator lines',
+      '| h |\n|---|\n| 1 |\n|:-:|\n| 2 |',
+      table(`<thead>${tr('th', 'h')}</thead>`, tr('td', '1') + tr('td', '2')),
+    ],
+    ['a bullet list from "-", "*" and "•" lines', '- uno\n* dos\n  •\ttres', '<ul class="rt-ul"><li>uno</li><li>dos</li><li>tres</li></ul>'],
+    ['a numbered list starting at 1 without a start number', '1. uno\n2) dos', '<ol class="rt-ol"><li>uno</li><li>dos</li></ol>'],
+    ['lines "3." and "9." as one list numbered 3 and 4', '3. tres\n9. nueve', '<ol class="rt-ol" start="3"><li>tres</li><li>nueve</li></ol>'],
+    ['a quote losing one space after each ">"', '> uno\n>dos\n>  tres', '<blockquote class="rt-q">uno<br>dos<br> tres</blockquote>'],
+    ['marks that stay inside their own block', '**a\n\nb**', p('**a') + p('b**')],
+    ['marks that span the lines of one paragraph', '**a\nb**', p('<b>a<br>b</b>')],
+    ['marks that stay inside their own list item', '- **a\n- b**', '<ul class="rt-ul"><li>**a</li><li>b**</li></ul>'],
+  ])('draws %s', (_, source, inner) => {
+    expect(rich(source)).toBe(rt(inner));
+  });
+
+  it.each([
+    ['info', 'info'],
+    ['ok', 'ok'],
+    ['warn', 'warn'],
+    ['error', 'fail'],
+    ['tip', 'spark'],
+  ])('draws a "%s" callout with the "%s" icon', (kind, art) => {
+    expect(rich(`[!${kind}] Hola`)).toBe(rt(call(kind, art, 'Hola')));
+  });
+});
+
+describe('rich: marks and code', () => {
+  it.each([
+    ['bold', '**negrita**', '<b>negrita</b>'],
+    ['italic', '*cursiva*', '<i>cursiva</i>'],
+    ['bold italic', '***ambas***', '<b><i>ambas</i></b>'],
+    ['underline', '__sub__', '<u>sub</u>'],
+    ['strikethrough', '~~tachado~~', '<s>tachado</s>'],
+    ['highlight', '==resalte==', '<mark>resalte</mark>'],
+    ['a bold stretch inside a word', 'super**mer**cado', 'super<b>mer</b>cado'],
+    ['the shortest stretch', '**a** y **b**', '<b>a</b> y <b>b</b>'],
+    ['a bold mark with a space just inside as typed', '** no**', '** no**'],
+    ['an underline with a space just inside as typed', '__no __', '__no __'],
+    ['a highlight with a space just inside as typed', '== no==', '== no=='],
+    ['a star between digits as typed', '2*3*4 = 24', '2*3*4 = 24'],
+    ['a star after a letter as typed', 'a*b* c', 'a*b* c'],
+    ['a closing star before a letter as typed', '*a*b', '*a*b'],
+    ['an italic that would cross a line as typed', '*a\nb*', '*a<br>b*'],
+    ['a code span whose content is not read', 'usa `**no** :star:` así', 'usa <code>**no** :star:</code> así'],
+    ['typed display markup literally', '<b>hola</b> & "x"', '&lt;b&gt;hola&lt;/b&gt; &amp; &quot;x&quot;'],
+    ['an apostrophe in text as typed', "it's", "it's"],
+  ])('draws %s', (_, source, inner) => {
+    expect(rich(source)).toBe(rt(p(inner)));
+  });
+});
+
+describe('rich: colour and size tags', () => {
+  it.each([...COLOR_TAGS, 'grande', 'chico'])('draws "[%s]" as a span of its class', (tag) => {
+    expect(rich(`[${tag}]x[/${tag}]`)).toBe(rt(p(`<span class="rt-c-${tag}">x</span>`)));
+  });
+
+  const span = (tag: string, inner: string) => `<span class="rt-c-${tag}">${inner}</span>`;
+  it.each([
+    ['tags spanning the lines of a paragraph', '[azul]a\nb[/azul]', span('azul', 'a<br>b')],
+    [
+      'tags nested four deep',
+      '[rojo]1[azul]2[verde]3[rosa]4[/rosa][/verde][/azul][/rojo]',
+      span('rojo', '1' + span('azul', '2' + span('verde', '3' + span('rosa', '4')))),
+    ],
+    [
+      'a fifth level as typed',
+      '[rojo]1[azul]2[verde]3[rosa]4[gris]5[/gris][/rosa][/verde][/azul][/rojo]',
+      span('rojo', '1' + span('azul', '2' + span('verde', '3' + span('rosa', '4[gris]5[/gris]')))),
+    ],
+    ['crossed tags as balanced spans', '[rojo]a[azul]b[/rojo]c[/azul]', span('rojo', 'a' + span('azul', 'b') + 'c')],
+    ['an unpaired tag as typed', '[rojo]sin cierre [/azul]', '[rojo]sin cierre [/azul]'],
+    ['an unknown tag as typed', '[negro]x[/negro]', '[negro]x[/negro]'],
+    ['a coloured link', '[rojo][ver](https://a.com)[/rojo]', span('rojo', a('https://a.com', 'ver'))],
+    [
+      'a tag inside a link text without making a link',
+      '[[rojo]x[/rojo]](https://a.com)',
+      `[${span('rojo', 'x')}](${a('https://a.com')})`,
+    ],
+  ])('draws %s', (_, source, inner) => {
+    expect(rich(source)).toBe(rt(p(inner)));
+  });
+});
+
+describe('rich: links and addresses', () => {
+  const SCHEMES = ['http', 'https', 'ftp', 'tg', 'whatsapp', 'market'];
+
+  it.each(SCHEMES)('draws a written link of the "%s" scheme', (scheme) => {
+    expect(rich(`[Ver](${scheme}://x.com/a)`)).toBe(rt(p(a(`${scheme}://x.com/a`, 'Ver'))));
+  });
+
+  it.each(SCHEMES)('draws a "%s" address in running text as a link', (scheme) => {
+    expect(rich(`en ${scheme}://x.com/a`)).toBe(rt(p(`en ${a(`${scheme}://x.com/a`)}`)));
+  });
+
+  it.each(['.', ',', ';', ':', '!', '?', ']', '»', '”'])('links an address without the "%s" after it', (mark) => {
+    expect(rich(`Mira https://a.com/x${mark}`)).toBe(rt(p(`Mira ${a('https://a.com/x')}${mark}`)));
+  });
+
+  it.each([
+    ['a link text with marks and code', '[**Oferta** `v2`](https://a.com)', a('https://a.com', '<b>Oferta</b> <code>v2</code>')],
+    ['a link text without addresses or icons in it', '[www.b.com :star:](https://a.com)', a('https://a.com', 'www.b.com :star:')],
+    ['a link of another scheme as typed', '[x](mailto:ana@a.com)', '[x](mailto:ana@a.com)'],
+    ['a link of an upper-case scheme as typed', '[x](HTTPS://a.com)', '[x](HTTPS://a.com)'],
+    ['a link to a bare address as brackets and a linked address', '[x](www.a.com)', `[x](${a('https://www.a.com', 'www.a.com')})`],
+    ['an address in parentheses without the parenthesis', '(https://a.com)', `(${a('https://a.com')})`],
+    [
+      'an address keeping a typed "&" and stopping at a quote',
+      'https://a.com/?a=1&b=2"x',
+      `${a('https://a.com/?a=1&amp;b=2')}&quot;x`,
+    ],
+    ['a scheme address after "**" as bold text', '**https://a.com**', '<b>https://a.com</b>'],
+    ['a scheme address after a letter as typed', 'xhttps://a.com', 'xhttps://a.com'],
+    ['an address that stops where a code span starts', 'https://a.com`x`', `${a('https://a.com')}<code>x</code>`],
+    ['a bare address with https:// in front of its target', 'tienda.com', a('https://tienda.com', 'tienda.com')],
+    ['a bare address at the end of a sentence', 'Visita tienda.cu.', `Visita ${a('https://tienda.cu', 'tienda.cu')}.`],
+    ['a bare address before a question mark', '¿Ves tienda.com?', `¿Ves ${a('https://tienda.com', 'tienda.com')}?`],
+    ['a bare address with port and path', 'tienda.cu:8080/p?id=1', a('https://tienda.cu:8080/p?id=1', 'tienda.cu:8080/p?id=1')],
+    ['a bare address of capitals with a lower-case ending', 'Mi.Tienda.com', a('https://Mi.Tienda.com', 'Mi.Tienda.com')],
+    ['a "www." address of any ending', 'www.tienda.zz', a('https://www.tienda.zz', 'www.tienda.zz')],
+    ['an unlisted ending without "www." as typed', 'tienda.zz', 'tienda.zz'],
+    ['an upper-case ending as typed', 'tienda.COM', 'tienda.COM'],
+    ['an e-mail address as typed', 'ana@tienda.com', 'ana@tienda.com'],
+    ['an e-mail address whose name ends like a host as typed', 'ana.do@tienda.com', 'ana.do@tienda.com'],
+    ['an address joined to a capitalised word as typed', 'tienda.com.Luego', 'tienda.com.Luego'],
+    ['a host with a longer unlisted ending as typed', 'tienda.community', 'tienda.community'],
+    ['a bare address between typed quotes', '"tienda.com"', `&quot;${a('https://tienda.com', 'tienda.com')}&quot;`],
+    ['a bare address between angle quotes', '«tienda.com»', `«${a('https://tienda.com', 'tienda.com')}»`],
+    ['a bare address after "**" as a bold link', '**tienda.com**', `<b>${a('https://tienda.com', 'tienda.com')}</b>`],
+  ])('draws %s', (_, source, inner) => {
+    expect(rich(source)).toBe(rt(p(inner)));
+  });
+});
+
+describe('rich: icons', () => {
+  it.each([
+    ['known icons', ':star: y :fire:', `${ic('star')} y ${ic('fire')}`],
+    ['an icon between brackets', '(:cpu:)', `(${ic('cpu')})`],
+    ['an icon right after a code span', '`a`:star:', `<code>a</code>${ic('star')}`],
+    ['an unknown name as typed', ':zzzz:', ':zzzz:'],
+    ['a name of one character as typed', ':a:', ':a:'],
+    ['a name of 17 characters as typed', ':abcdefghijklmnopq:', ':abcdefghijklmnopq:'],
+    ['a name in upper case as typed', ':STAR: :Star:', ':STAR: :Star:'],
+    ['a name between digits as typed', 'a las 10:fire:30', 'a las 10:fire:30'],
+    ['a name after a letter as typed', 'x:star:', 'x:star:'],
+    ['a name between colons as typed', '::star::', '::star::'],
+  ])('draws %s', (_, source, inner) => {
+    expect(rich(source)).toBe(rt(p(inner)));
+  });
+});
+
+describe('rich: hostile text', () => {
+  // Everything the reader itself writes, icons included; anything else came from the writer.
+  const ALLOWED: Readonly<Record<string, readonly string[]>> = {
+    div: ['class'], p: ['class'], h3: ['class'], h4: ['class'], hr: ['class'], br: [],
+    table: ['class'], thead: [], tbody: [], tr: [], th: ['class'], td: ['class'],
+    ul: ['class'], ol: ['class', 'start'], li: [], blockquote: ['class'],
+    code: [], b: [], i: [], u: [], s: [], mark: [], span: ['class'],
+    a: ['class', 'href', 'data-url'],
+    svg: ['class', 'viewbox', 'fill', 'aria-hidden', 'focusable'], path: ['d'],
+  };
+  const CLASS_RE = /^(?:rt(?:-(?:p|h1|h2|hr|call|ci|tw|t|ul|ol|q|ic|a|al-c|al-r|c-[a-z]+))?|ic|info|ok|warn|error|tip)$/;
+  const HREF_RE = /^(?:https?|ftp|tg|whatsapp|market):\/\//;
+  const TAG_RE = /<\/?([a-z0-9]+)((?: [a-zA-Z-]+="[^"]*")*)\s*\/?>/g;
+
+  const HOSTILE = [
+    '<script>alert(1)</script>',
+    '<img src=x onerror=alert(1)>',
+    '<a href="javascript:alert(1)">x</a>',
+    "https://x.com/'onmouseover='alert(1)",
+    "https://x.com/'onmouseover=alert(1)//'",
+    "www.x.com/'onfocus='alert(1)'autofocus='",
+    "[x](https://x.com/'onclick='alert(1))",
+    "market://details?id=x'><script>alert(1)</script>",
+    "whatsapp://send?text='><img src=x onerror=alert(1)>",
+    'https://x.com/"onmouseover="alert(1)',
+    '[x](https://a.com" onclick="alert(1))',
+    'tg://x" autofocus onfocus="alert(1)',
+    'https://a.com/<svg/onload=alert(1)>',
+    '[x](javascript:alert(1))',
+    '[x](javascript://%0aalert(1))',
+    'javascript://x.com/%0aalert(1)',
+    'JaVaScRiPt:alert(1) HTTPS://a.com vbscript:msgbox(1)',
+    '[x](data:text/html;base64,PHNjcmlwdD4=)',
+    'data:text/html,<script>alert(1)</script>',
+    '&lt;script&gt;alert(1)&lt;/script&gt;',
+    '&#x3C;img src=x onerror=alert(1)&#x3E;',
+    '[x](https://a.com/&quot;onclick=alert(1))',
+    '[rojo" onclick="alert(1)]x[/rojo]',
+    ':star" onload="alert(1):',
+    '`</code><script>alert(1)</script>`',
+    '[<img src=x onerror=alert(1)>](https://a.com)',
+    '| <svg onload=alert(1)> | [!info] <iframe src=x> |\n|---|---|\n| <style>*{}</style> | ok |',
+    '[!warn] <object data=x>\n> <embed src=x>\n- <form action=x>',
+    '# <h1 onclick=x>\n1. <input autofocus onfocus=x>',
+    '\uE000\uE010 [x](https://a.com) \uE000\uE011\uE000',
+  ];
+
+  function walk(node: Element, out: string[]): void {
+    for (const el of Array.from(node.children)) {
+      const tag = el.tagName.toLowerCase();
+      const names = ALLOWED[tag];
+      if (!names) out.push(`element <${tag}>`);
+      for (const at of Array.from(el.attributes)) {
+        const name = at.name.toLowerCase();
+        if (!names?.includes(name)) out.push(`attribute ${name} on <${tag}>`);
+        if (name === 'class') for (const c of at.value.split(' ')) if (!CLASS_RE.test(c)) out.push(`class "${c}"`);
+      }
+      if (tag === 'a' && !HREF_RE.test(el.getAttribute('href') ?? '')) out.push(`href "${el.getAttribute('href')}"`);
+      walk(el, out);
+    }
+  }
+
+  const strangers = (html: string) => {
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    const out: string[] = [];
+    walk(box, out);
+    return out;
+  };
+
+  // The markup as written, before any parser forgives it: only well-formed tags of the
+  // allow-list, every attribute double-quoted and free of apostrophes.
+  const malformed = (html: string) => {
+    const out: string[] = [];
+    const rest = html.replace(TAG_RE, (tag, name: string, attrs: string) => {
+      if (!ALLOWED[name]) out.push(tag);
+      if (attrs.includes("'")) out.push(tag);
+      return '';
+    });
+    if (/[<>]/.test(rest)) out.push(`stray bracket in ${rest}`);
+    return out;
+  };
+
+  it.each(HOSTILE)('draws %j with nothing but its own elements and attributes', (source) => {
+    expect(strangers(rich(source))).toEqual([]);
+    expect(strangers(linkify(source))).toEqual([]);
+  });
+
+  it.each(HOSTILE)('writes %j as well-formed, double-quoted markup', (source) => {
+    expect(malformed(rich(source))).toEqual([]);
+    expect(malformed(linkify(source))).toEqual([]);
+  });
+
+  it.each([
+    ["https://x.com/'onmouseover='alert(1)", "https://x.com/'onmouseover='alert(1"],
+    ["www.x.com/'onfocus='alert(1)'autofocus='", "https://www.x.com/'onfocus='alert(1"],
+    ["[x](https://x.com/'onclick='alert(1))", "https://x.com/'onclick='alert(1"],
+    ['[x](https://a.com/&quot;onclick=alert(1))', 'https://a.com/&quot;onclick=alert(1'],
+  ])('keeps the apostrophes and entities of %j inside the one address', (source, url) => {
+    const box = document.createElement('div');
+    box.innerHTML = rich(source);
+    const link = box.querySelector('a');
+    expect(link?.getAttribute('href')).toBe(url);
+    expect(link?.getAttribute('data-url')).toBe(url);
+    expect(link?.attributes.length).toBe(3);
+  });
+
+  it('shows typed entities as the characters typed', () => {
+    const box = document.createElement('div');
+    box.innerHTML = rich('&lt;script&gt; &#39;');
+    expect(box.textContent).toBe('&lt;script&gt; &#39;');
+  });
+
+  it('reads long texts of unclosed marks, tags and brackets without stalling', () => {
+    const text = ['**a ', '[rojo]', '[', '`', '__b ', '*c ', 'x.y', ' https://'].map((s) => s.repeat(20000)).join('\n');
+    const t = performance.now();
+    rich(text);
+    plain(text);
+    expect(performance.now() - t).toBeLessThan(2000);
+  });
+});
+
+describe('plain', () => {
+  it.each([
+    ['empty text for an absent source', null, ''],
+    ['empty text for an empty source', '', ''],
+    [
+      'a headed table as lines of cells and no separator',
+      '| Plan | Precio |\n|---|:--:|\n| A | 5 |\n| B | 7 |',
+      'Plan · Precio\nA · 5\nB · 7',
+    ],
+    ['table cells without the empty ones', '|  a | | b |', 'a · b'],
+    ['a callout without its marker', '  [!tip]  Truco', 'Truco'],
+    ['an unknown callout as typed', '[!nota] x', '[!nota] x'],
+    ['bullets as "• "', '- uno\n  * dos\n•\ttres', '• uno\n• dos\n• tres'],
+    ['numbered items as typed', '3. tres', '3. tres'],
+    ['a heading without its marker but with its closing "#"', '## Título #', 'Título #'],
+    ['a "#" without a space after it as typed', '#oferta', '#oferta'],
+    ['a quote without its marker', '>  cita', 'cita'],
+    ['no rules', 'a\n---\nb', 'a\nb'],
+    ['no colour or size tags, paired or not', '[rojo]a[/rojo] [grande]b', 'a b'],
+    ['a link whose text is its address once', '[https://a.com](https://a.com)', 'https://a.com'],
+    ['a link as its text and its address', '[Web](https://a.com)', 'Web (https://a.com)'],
+    ['a link of another scheme as typed', '[Web](mailto:a@b.com)', '[Web](mailto:a@b.com)'],
+    ['no known icons', 'Listo :star: ya', 'Listo ya'],
+    ['unknown icons as typed', 'Listo :zzzz:', 'Listo :zzzz:'],
+    ['no paired marks or backquotes', '**a** __b__ ~~c~~ ==d== `e`', 'a b c d e'],
+    ['italics without their stars but stars between digits kept', '*a* 2*3*4', 'a 2*3*4'],
+    ['one blank line for three or more', 'a\n\n\n\nb', 'a\n\nb'],
+    ['single spaces and no spaces at line ends', '  a    b  \n\t c\r\n', 'a b\nc'],
+  ])('gives %s', (_, source, text) => {
+    expect(plain(source)).toBe(text);
+  });
+});
+
+describe('linkify', () => {
+  it.each([
+    ['links scheme addresses without the full stop after them', 'Entra en https://a.com/x?y=1&z=2.', `Entra en ${a('https://a.com/x?y=1&amp;z=2')}.`],
+    ['keeps line feeds', 'Usuario: ana\ntg://resolve?domain=x', `Usuario: ana\n${a('tg://resolve?domain=x')}`],
+    ['reads no marks, bare addresses or icons', '**b** www.a.com :star: [x](https://a.com)', `**b** www.a.com :star: [x](${a('https://a.com')})`],
+    ['escapes the text', '<b>&</b>', '&lt;b&gt;&amp;&lt;/b&gt;'],
+    ['writes an apostrophe of an address as an entity in its attributes', "https://x.com/'a", `<a class="rt-a" href="https://x.com/&#39;a" data-url="https://x.com/&#39;a">https://x.com/'a</a>`],
+    ['gives nothing for an absent text', undefined, ''],
+  ])('%s', (_, text, html) => {
+    expect(linkify(text)).toBe(html);
+  });
+});
+
+describe('urlsIn', () => {
+  it.each([
+    ['lists an address named twice once, in order, as typed', 'https://a.com/?x=1&y=2 y tg://b https://a.com/?x=1&y=2', ['https://a.com/?x=1&y=2', 'tg://b']],
+    ['leaves the punctuation around an address out', '(https://a.com). Y ftp://f.cu/a,', ['https://a.com', 'ftp://f.cu/a']],
+    ['lists no bare addresses', 'sin enlaces: www.a.com, a.cu', []],
+    ['lists nothing for an absent text', null, []],
+  ])('%s', (_, text, urls) => {
+    expect(urlsIn(text)).toEqual(urls);
+  });
+});
+
+describe('hostOf', () => {
+  it.each([
+    ['https://www.tienda.com/a', 'tienda.com'],
+    ['http://Tienda.COM:8080/x', 'tienda.com'],
+    ['ftp://files.tienda.cu/a', 'files.tienda.cu'],
+    ['whatsapp://send?phone=5355', 'send'],
+    ['tg://resolve?domain=tienda', 'resolve'],
+    ['market://details?id=x', 'details'],
+    ['hola mundo', 'enlace'],
+    ['', 'enlace'],
+  ])('names the host of %j "%s"', (address, host) => {
+    expect(hostOf(address)).toBe(host);
+  });
+});
+
+describe('wireRich', () => {
+  const opened = vi.mocked(openExternal);
+  beforeEach(() => opened.mockClear());
+  afterEach(() => document.body.replaceChildren());
+
+  function screen(html: string): HTMLElement {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    document.body.append(root);
+    return root;
+  }
+
+  function tap(el: Element | null): MouseEvent {
+    const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el?.dispatchEvent(e);
+    return e;
+  }
+
+  it('opens a tapped link outside the app and keeps the web view where it is', () => {
+    const root = screen(rich('[Ver **oferta**](https://a.com/?x=1&y=2)'));
+    wireRich(root);
+    const e = tap(root.querySelector('b'));
+    expect(opened.mock.calls).toEqual([['https://a.com/?x=1&y=2']]);
+    expect(e.defaultPrevented).toBe(true);
+  });
+
+  it('opens a bare address with https:// in front', () => {
+    const root = screen(rich('tienda.com'));
+    wireRich(root);
+    tap(root.querySelector('a'));
+    expect(opened.mock.calls).toEqual([['https://tienda.com']]);
+  });
+
+  it('opens one link per tap however often the container is wired', () => {
+    const root = screen(linkify('tg://resolve?domain=x'));
+    wireRich(root);
+    wireRich(root);
+    wireRich(root);
+    tap(root.querySelector('a'));
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves taps outside links alone', () => {
+    const root = screen(rich('texto y https://a.com'));
+    wireRich(root);
+    const e = tap(root.querySelector('p'));
+    expect(opened).not.toHaveBeenCalled();
+    expect(e.defaultPrevented).toBe(false);
+  });
+
+  it('follows no link whose address has another scheme', () => {
+    const root = screen('<a href="#" data-url="javascript:alert(1)">x</a>');
+    wireRich(root);
+    const e = tap(root.querySelector('a'));
+    expect(opened).not.toHaveBeenCalled();
+    expect(e.defaultPrevented).toBe(true);
+  });
+});
