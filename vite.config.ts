@@ -11,6 +11,7 @@ export default defineConfig(({ mode }) => ({
     target: 'chrome88',
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     modulePreload: { polyfill: false },
+    manifest: true,
     rollupOptions: {
       input: {
         index: resolve(__dirname, 'index.html'),

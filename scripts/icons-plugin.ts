@@ -13,9 +13,17 @@ const require = createRequire(import.meta.url);
 const ID = 'virtual:icon-art';
 const RESOLVED = '\0' + ID;
 
+/**
+ * The drawing inside the file's <svg>, with coordinates cut to one decimal: a tenth of a unit
+ * of the 256-unit square is far below a pixel at icon size, and it saves a good part of the
+ * bundle.
+ */
 function inner(file: string): string {
   const svg = readFileSync(file, 'utf8');
-  return svg.replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return svg
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '')
+    .replace(/(\d+\.\d)\d+/g, '$1');
 }
 
 /** Reads the artwork of every named icon: name → [outline, filled or ""]. */

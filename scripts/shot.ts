@@ -9,7 +9,7 @@ const [url, out = 'shot.png', theme = 'dark', wait = '1500', setup = ''] = proce
 
 async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: Number(process.env.H || 844) }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   page.on('console', (m) => console.log('[page]', m.type(), m.text()));
   page.on('pageerror', (e) => console.log('[pageerror]', e.message));
@@ -22,6 +22,13 @@ async function main() {
   );
   await page.goto(url);
   await page.waitForTimeout(Number(wait));
+  if (process.env.SCROLL) {
+    await page.evaluate((y) => {
+      const pages = document.querySelectorAll('#stage .page');
+      pages[pages.length - 1].scrollTop = y;
+    }, Number(process.env.SCROLL));
+    await page.waitForTimeout(1200);
+  }
   await page.screenshot({ path: out });
   await browser.close();
 }

@@ -1,16 +1,246 @@
 /**
  * The kit gallery: every piece of the UI kit drawn in one scrolling page, for looking at the
- * house style in each theme and for the browser tests. Only the test build carries it.
+ * house style in each theme and for the browser tests. Only the test build carries it;
+ * `?photos=N&fail=ID` adds a long list of queued photos, the one of product ID first.
  */
-import { emptyState, field, skeleton, switchEl, wireFields } from './ui/kit';
+import { ACCENTS, getLook, initTheme, setLook, THEMES, type AccentId, type ThemeId } from './core/theme';
+import { gradient, h, lazyImg, sleep } from './core/dom';
+import { isLite, setLite } from './core/perf';
+import { pref, setPref } from './core/prefs';
+import { confirmInline } from './lib/inlineConfirm';
+import { celebrate } from './lib/fx';
+import { onLongPress } from './lib/press';
+import { rich, wireRich } from './lib/richtext';
+import { icon } from './platform/icons';
+import { art } from './ui/art';
+import { busy, emptyState, field, setError, skeleton, switchEl, wireFields, wireImages } from './ui/kit';
+import { openSheet, confirmSheet } from './ui/sheet';
+import { toast } from './ui/toast';
+import { viewsChip } from './ui/viewsbadge';
+import './styles/gallery.css';
+
+initTheme();
+
+const params = new URLSearchParams(location.search);
+const PHOTOS = Math.min(400, Math.max(0, Number(params.get('photos')) || 0));
+const FAIL = Number(params.get('fail')) || 0;
+
+const ORDERS: ReadonlyArray<readonly [string, string, string]> = [
+  ['1042', 'Netflix · 1 mes', 'Entregado'],
+  ['1043', 'Tarjeta Steam 20 USD', 'En camino'],
+  ['1044', 'Recarga Cubacel', 'Pendiente'],
+  ['1045', 'Spotify Premium', 'Entregado'],
+];
+
+const RICH_SAMPLE = `# Cómo activar tu cuenta
+Recibirás los datos por **correo** y en *Pedidos*. Escribe el código \`MV-2024\` tal cual.
+
+[!tip] Guarda la contraseña en un lugar seguro :key:
+
+1. Abre la app de [azul]Netflix[/azul].
+2. Entra con el usuario y la ==contraseña== que te enviamos.
+3. Elige tu perfil.
+
+- Funciona en **TV**, teléfono y ordenador
+- ~~Sin~~ Con soporte por [WhatsApp](https://wa.me/5355555555)
+
+| Plan | Pantallas | Precio |
+|---|:-:|--:|
+| Básico | 1 | 990 CUP |
+| Estándar | 2 | 1.590 CUP |
+
+> ¿Dudas? Visita marovela.com o escríbenos.`;
+
+const THEME_ICONS: Readonly<Record<string, string>> = { dark: 'moon', black: 'diamond', light: 'sun', auto: 'devices' };
+
+const section = (id: string, title: string, body: string, note = '') =>
+  `<section class="g-sec" id="${id}" aria-labelledby="${id}-t"><h2 class="g-h" id="${id}-t">${title}</h2>${note ? `<p class="g-note">${note}</p>` : ''}${body}</section>`;
+
+const seg = (items: ReadonlyArray<{ id: string; label: string; rgb?: string }>, kind: 'theme' | 'accent') =>
+  `<div class="g-seg" role="group" aria-label="${kind === 'theme' ? 'Tema' : 'Color de acento'}">${items
+    .map(
+      (it) =>
+        `<button type="button" class="g-opt" data-${kind}="${it.id}" aria-pressed="false">${it.rgb ? `<span class="g-dot" style="--c:${it.rgb}" aria-hidden="true"></span>` : icon(THEME_ICONS[it.id] ?? 'palette')}<span>${h(it.label)}</span></button>`,
+    )
+    .join('')}</div>`;
+
+function photoList(): string {
+  const ids = Array.from({ length: PHOTOS }, (_, i) => 101 + i).filter((id) => id !== FAIL);
+  if (FAIL) ids.unshift(FAIL);
+  const tiles = ids
+    .slice(0, PHOTOS)
+    .map((id, i) => {
+      const hi = i % 3 === 1 ? 480 : undefined;
+      return `<li class="g-ph" data-id="${id}"><div class="g-cover" style="background:${gradient(id)}"><span aria-hidden="true">${id % 100}</span>${lazyImg({ image: `/img/p/${id}` }, 240, hi)}</div><span class="g-cap">Foto ${id}${hi ? ' · nítida' : ''}</span></li>`;
+    })
+    .join('');
+  return section('g-photos', 'Fotos en cola', `<ul class="g-photos">${tiles}</ul>`, `${PHOTOS} fotos; las que se ven cargan primero.`);
+}
 
 const app = document.getElementById('app')!;
-app.innerHTML = `<main class="gallery"><div class="wrap">
-<h1>Galería</h1>
-${field({ name: 'g-user', label: 'Usuario', placeholder: 'tu_usuario' })}
-${field({ name: 'g-pass', label: 'Contraseña', type: 'password', placeholder: '••••••' })}
-<label class="g-row" for="g-sw">Sonidos ${switchEl('g-sw', true)}</label>
-${emptyState('bag', 'Aún no hay productos', 'Vuelve pronto: estamos preparando el catálogo.')}
-${skeleton(2)}
-</div></main>`;
-wireFields(app);
+app.innerHTML = `<main id="gallery" class="gallery"><div class="wrap">
+<header class="g-top">
+  <p class="g-over">Marovela Vivu</p>
+  <h1 class="g-title">Galería del kit</h1>
+  <p class="g-lead">Cada pieza compartida de la tienda, en el tema y el acento que elijas.</p>
+</header>
+${PHOTOS ? photoList() : ''}
+${section('g-look', 'Apariencia', `<div class="g-card">${seg(THEMES, 'theme')}${seg(ACCENTS, 'accent')}</div>`)}
+${section(
+  'g-fields',
+  'Campos',
+  `<div class="g-card">${field({ name: 'g-user', label: 'Usuario', placeholder: 'tu_usuario', value: 'ana' })}${field({ name: 'g-pass', label: 'Contraseña', type: 'password', placeholder: 'Al menos 6 caracteres', autocomplete: 'current-password' })}${field({ name: 'g-phone', label: 'Teléfono', type: 'tel', placeholder: '5 555 5555', inputmode: 'numeric', maxlength: 8 })}<button type="button" class="btn ghost sm" id="g-check">Comprobar usuario</button></div>`,
+)}
+${section(
+  'g-switches',
+  'Interruptores',
+  `<div class="g-card g-rows"><label class="g-row" for="g-sw-sound"><span>Sonidos<small>Al confirmar y en los avisos</small></span>${switchEl('g-sw-sound', pref('sound'))}</label><label class="g-row" for="g-sw-vib"><span>Vibración<small>Al tocar y al terminar</small></span>${switchEl('g-sw-vib', pref('haptics'))}</label><label class="g-row" for="g-sw-lite"><span>Modo ligero<small>Sin animaciones ni sombras</small></span>${switchEl('g-sw-lite', isLite())}</label></div>`,
+)}
+${section(
+  'g-buttons',
+  'Botones',
+  `<div class="g-card"><button type="button" class="btn primary block" id="g-busy">Pagar ahora</button><p class="g-runs" id="g-runs" role="status">Pedidos enviados: 0</p><div class="row2"><button type="button" class="btn ghost">Cancelar</button><button type="button" class="btn danger">Eliminar</button></div><div class="g-inline"><button type="button" class="btn sm">${icon('heart')} Guardar</button><button type="button" class="btn sm ghost">${icon('share')} Compartir</button></div></div>`,
+)}
+${section(
+  'g-art',
+  'Ilustraciones',
+  `<div class="g-arts">${(['success', 'pending', 'error', 'coin'] as const)
+    .map((name) => `<figure class="g-card g-art"><div class="g-art-box">${art(name, name === 'coin' ? 'big' : '')}</div><figcaption>${{ success: 'Listo', pending: 'En espera', error: 'Falló', coin: 'Puntos' }[name]}</figcaption></figure>`)
+    .join('')}</div>`,
+)}
+${section(
+  'g-empty',
+  'Estados vacíos',
+  `<div class="g-card">${emptyState('bag', 'Aún no hay productos', 'Vuelve pronto: estamos preparando el catálogo.')}</div><div class="g-card">${emptyState('check', '¡Pago recibido!', 'Te avisaremos cuando tu pedido esté listo.', '<a class="btn primary" href="#g-empty">Ver mis pedidos</a>')}</div><div class="g-card">${emptyState('wifioff', 'Sin conexión', 'Revisa tus datos móviles o el wifi.', '<button type="button" class="btn ghost">Reintentar</button>')}</div>`,
+)}
+${section('g-skel', 'Cargando', `<div class="g-skel">${skeleton(1, 'tile')}${skeleton(2)}${skeleton(2, 'sm')}</div>`)}
+${section(
+  'g-toasts',
+  'Avisos',
+  `<div class="g-card g-btns"><button type="button" class="btn sm" data-toast="">Aviso</button><button type="button" class="btn sm" data-toast="ok">Aviso de éxito</button><button type="button" class="btn sm" data-toast="bad">Aviso de error</button><button type="button" class="btn sm" data-toast="act">Aviso con acción</button></div>`,
+)}
+${section(
+  'g-sheets',
+  'Hojas y confirmaciones',
+  `<div class="g-card g-btns"><button type="button" class="btn sm" id="g-sheet">Abrir hoja</button><button type="button" class="btn sm" id="g-two">Dos hojas</button><button type="button" class="btn sm" id="g-confirm">Confirmar en hoja</button><button type="button" class="btn sm danger" id="g-inline">Borrar aquí</button></div>`,
+)}
+${section(
+  'g-press',
+  'Pulsación larga',
+  `<ul class="g-card g-list" id="g-list">${ORDERS.map(
+    ([id, name, state]) =>
+      `<li class="g-item" data-order="${id}" tabindex="0"><span class="g-av" style="background:${gradient(name)}" aria-hidden="true">${icon('box')}</span><span class="g-it"><b>${h(name)}</b><small>Pedido #${id} · ${h(state)}</small></span><button type="button" class="g-copy" data-nopress aria-label="Copiar número del pedido ${id}">${icon('copy')}</button></li>`,
+  ).join('')}</ul>`,
+  'Mantén pulsada una fila para seleccionarla.',
+)}
+${section(
+  'g-views',
+  'Visitas',
+  `<div class="g-card g-views"><div class="g-vcard"><div class="g-cover" style="background:${gradient('Netflix')}"><span aria-hidden="true">N</span>${viewsChip({ views: 1250 }, 'at')}</div><span class="g-cap">Netflix · 990 CUP</span></div><ul class="g-vlist">${[950, 1250, 15300]
+    .map((views) => `<li>${viewsChip({ views })}</li>`)
+    .join('')}</ul></div>`,
+)}
+${section(
+  'g-party',
+  'Celebración',
+  `<div class="g-card g-btns"><button type="button" class="btn primary" id="g-celebrate">${icon('gift')} Celebrar</button><button type="button" class="btn ghost" id="g-celebrate-sm">Celebración pequeña</button></div>`,
+)}
+${section('g-rich', 'Texto enriquecido', `<div class="g-card" id="g-rt">${rich(RICH_SAMPLE)}</div>`)}
+</div></main>
+<div id="sheets" class="sheets"></div>
+<div id="toasts" class="toasts" role="status" aria-live="polite"></div>`;
+app.classList.add('bare');
+
+const $ = <T extends HTMLElement = HTMLElement>(sel: string) => app.querySelector<T>(sel)!;
+
+function paintChoices(): void {
+  const look = getLook();
+  app.querySelectorAll<HTMLElement>('[data-theme]').forEach((b) => b.setAttribute('aria-pressed', String(b.dataset.theme === look.theme)));
+  app.querySelectorAll<HTMLElement>('[data-accent]').forEach((b) => b.setAttribute('aria-pressed', String(b.dataset.accent === look.accent)));
+}
+paintChoices();
+app.addEventListener('click', (e) => {
+  const opt = (e.target as Element).closest<HTMLElement>('.g-opt');
+  if (!opt) return;
+  if (opt.dataset.theme) setLook({ theme: opt.dataset.theme as ThemeId });
+  if (opt.dataset.accent) setLook({ accent: opt.dataset.accent as AccentId });
+  paintChoices();
+});
+
+const fields = $('#g-fields');
+wireFields(fields);
+setError(fields, 'g-user', 'Ese usuario ya existe. Elige otro.');
+$('#g-check').addEventListener('click', () => setError(fields, 'g-user', 'Ese usuario ya existe. Elige otro.'));
+
+const checked = (e: Event) => (e.target as HTMLInputElement).checked;
+$('#g-sw-sound').addEventListener('change', (e) => setPref('sound', checked(e)));
+$('#g-sw-vib').addEventListener('change', (e) => setPref('haptics', checked(e)));
+// The gallery never stores lite mode: a later run starts as the phone would.
+$('#g-sw-lite').addEventListener('change', (e) => setLite(checked(e), { save: false }));
+
+let runs = 0;
+$('#g-busy').addEventListener('click', (e) => {
+  void busy(e.currentTarget as HTMLElement, async () => {
+    // Stands in for a payment request that takes a while.
+    await sleep(600);
+    runs++;
+    $('#g-runs').textContent = `Pedidos enviados: ${runs}`;
+  });
+});
+
+$('#g-toasts').addEventListener('click', (e) => {
+  const kind = (e.target as Element).closest<HTMLElement>('[data-toast]')?.dataset.toast;
+  if (kind === undefined) return;
+  if (kind === 'act') {
+    toast('Producto quitado de favoritos', '', { ms: 6500, action: { label: 'Deshacer', fn: () => toast('Vuelve a estar en favoritos', 'ok') } });
+  } else {
+    const text = { '': 'Copiado al portapapeles', ok: 'Cambios guardados', bad: 'No se pudo conectar. Inténtalo de nuevo.' }[kind] ?? '';
+    toast(text, kind as '' | 'ok' | 'bad');
+  }
+});
+
+const sheetBody = (n: number) =>
+  `<p class="muted">Las hojas suben desde abajo; arrástrala hacia abajo, toca fuera o pulsa atrás para cerrarla.</p><div class="g-sheet-list">${['Editar perfil', 'Cambiar contraseña', 'Métodos de pago']
+    .map((t) => `<button type="button" class="g-sheet-row">${icon('chevron')}<span>${t}</span></button>`)
+    .join('')}</div><button type="button" class="btn primary block g-close" data-close>Listo${n > 1 ? ` (hoja ${n})` : ''}</button>`;
+
+function sheet(n: number, title: string): void {
+  openSheet({
+    title,
+    html: sheetBody(n),
+    onMount: (el, close) => el.querySelector('[data-close]')!.addEventListener('click', () => close('done')),
+  });
+}
+
+$('#g-sheet').addEventListener('click', () => sheet(1, 'Tu cuenta'));
+$('#g-two').addEventListener('click', () => {
+  sheet(1, 'Primera hoja');
+  sheet(2, 'Segunda hoja');
+});
+$('#g-confirm').addEventListener('click', async () => {
+  const yes = await confirmSheet({ title: '¿Cancelar el pedido #1043?', text: 'Te devolveremos <b>1.590 CUP</b> a tu saldo.', ok: 'Sí, cancelar', danger: true });
+  toast(yes ? 'Pedido cancelado' : 'El pedido sigue en marcha', yes ? 'ok' : '');
+});
+$('#g-inline').addEventListener('click', async (e) => {
+  const yes = await confirmInline(e.currentTarget as HTMLElement, { text: '¿Borrar la dirección <b>Casa</b>?', ok: 'Borrar' });
+  toast(yes ? 'Dirección borrada' : 'No se borró nada', yes ? 'ok' : '');
+});
+
+const list = $('#g-list');
+onLongPress(list, '.g-item', (row) => {
+  row.classList.toggle('picked');
+  toast(`Pedido #${row.dataset.order} ${row.classList.contains('picked') ? 'seleccionado' : 'sin seleccionar'}`);
+});
+list.addEventListener('click', (e) => {
+  const target = e.target as Element;
+  const copy = target.closest<HTMLElement>('.g-copy');
+  const row = target.closest<HTMLElement>('.g-item');
+  if (!row) return;
+  toast(copy ? `Número #${row.dataset.order} copiado` : `Abriste el pedido #${row.dataset.order}`);
+});
+
+$('#g-celebrate').addEventListener('click', () => void celebrate());
+$('#g-celebrate-sm').addEventListener('click', () => void celebrate({ small: true }));
+
+wireRich($('#g-rt'));
+if (PHOTOS) wireImages($('#g-photos'));

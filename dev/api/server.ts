@@ -309,6 +309,16 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         }
         return send(res, 200, { ok: true });
       }
+      case '/__test/banner': {
+        const b = db.banners.find((x) => x.id === body.id);
+        if (b) Object.assign(b, body.set ?? {});
+        return send(res, 200, { banner: b ?? null });
+      }
+      case '/__test/product': {
+        const p = db.products.find((x) => x.id === body.id);
+        if (p) Object.assign(p, body.set ?? {});
+        return send(res, 200, { ok: !!p });
+      }
       case '/__test/patch-config':
         Object.assign(db.config, body);
         return send(res, 200, db.config);

@@ -125,8 +125,9 @@ export function fmtPhone(phone: unknown): string {
 export function gradient(seed: unknown): string {
   const text = String(seed ?? '');
   let n = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    n = Math.imul(n ^ text.charCodeAt(i), 16777619) >>> 0;
+  // By character, not by UTF-16 unit: an emoji counts once, by its first unit.
+  for (const ch of text) {
+    n = Math.imul(n ^ ch.charCodeAt(0), 16777619) >>> 0;
   }
   n = Math.imul(n ^ (n >>> 15), 2246822507) >>> 0;
   n = Math.imul(n ^ (n >>> 13), 3266489909) >>> 0;

@@ -16,8 +16,8 @@ interface Tone {
 
 export const SFX: Readonly<Record<string, readonly Tone[]>> = {
   ok: [
-    { at: 0, hz: 660, dur: 0.16, peak: 0.09 },
-    { at: 0.09, hz: 880, dur: 0.16, peak: 0.09 },
+    { at: 0, hz: 660, dur: 0.16 },
+    { at: 0.09, hz: 880, dur: 0.16 },
     { at: 0.18, hz: 1320, dur: 0.3, peak: 0.09 },
   ],
   bad: [
@@ -25,7 +25,7 @@ export const SFX: Readonly<Record<string, readonly Tone[]>> = {
     { at: 0.12, hz: 185, dur: 0.28, wave: 'triangle', peak: 0.12 },
   ],
   notify: [
-    { at: 0, hz: 988, dur: 0.12, peak: 0.09 },
+    { at: 0, hz: 988, dur: 0.12 },
     { at: 0.1, hz: 1319, dur: 0.24, peak: 0.09 },
   ],
   pop: [{ at: 0, hz: 420, to: 900, dur: 0.12, peak: 0.1 }],

@@ -12,7 +12,8 @@ export { wireImages } from '../lib/imgq';
 /** Grey pulsing blocks in the page column; "sm" and "tile" change their height. */
 export function skeleton(n = 4, cls = ''): string {
   const block = `<div class="skel${cls ? ` ${h(cls)}` : ''}"></div>`;
-  return `<div class="wrap skel-col" aria-busy="true" aria-label="Cargando">${block.repeat(Math.max(0, n))}</div>`;
+  // A plain block may not carry a label for assistive technology, so the word is hidden text.
+  return `<div class="wrap skel-col" aria-busy="true"><span class="sr">Cargando</span>${block.repeat(Math.max(0, n))}</div>`;
 }
 
 /**

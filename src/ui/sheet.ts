@@ -127,20 +127,30 @@ export function openSheet(options: SheetOptions = {}): SheetHandle {
         opening?.forEach((a) => a.cancel());
         panel.style.transition = '';
         panel.style.transform = `translateY(${offset}px)`;
+      } else if (panel.style.transform) {
+        // The finger came back above where it started: a release at 0 springs nothing back.
+        panel.style.transform = '';
       }
     },
     { passive: true },
   );
+  const springBack = () => {
+    panel.style.transition = `transform 300ms ${OPEN_EASE}`;
+    panel.style.transform = '';
+    offset = 0;
+    setTimeout(() => (panel.style.transition = ''), 320);
+  };
   panel.addEventListener('touchend', () => {
     if (startY === null) return;
     startY = null;
     if (offset > 110) close();
-    else if (offset > 0) {
-      panel.style.transition = `transform 300ms ${OPEN_EASE}`;
-      panel.style.transform = '';
-      offset = 0;
-      setTimeout(() => (panel.style.transition = ''), 320);
-    }
+    else if (offset > 0) springBack();
+  });
+  // A touch the system takes away (a call, a gesture of the phone) never closes the sheet.
+  panel.addEventListener('touchcancel', () => {
+    if (startY === null) return;
+    startY = null;
+    if (offset > 0) springBack();
   });
 
   stack.push(handle);

@@ -55,6 +55,8 @@ describe('the boot page', () => {
     const { hide, gone } = await page.evaluate(() => (window as any).__splash);
     expect(gone - hide).toBeGreaterThanOrEqual(690);
     expect(await page.locator('#top').isVisible()).toBe(true);
-    expect(await page.locator('#nav .tab').allInnerTexts()).toEqual(['Tienda', 'Saldo', 'Pedidos', 'Cuenta']);
+    // Libros and Apps join once the catalogue shows books and apps; the four fixed tabs stay in order.
+    const tabs = await page.locator('#nav .tab').allInnerTexts();
+    expect(tabs.filter((t) => !['Libros', 'Apps'].includes(t))).toEqual(['Tienda', 'Saldo', 'Pedidos', 'Cuenta']);
   });
 });

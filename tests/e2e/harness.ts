@@ -120,3 +120,23 @@ export async function settled(page: Page): Promise<void> {
     return pages.length === 1 && (pages[0] as any).ready;
   });
 }
+
+/** Drags one finger from one point to another, as a person swiping on the screen. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Section titles of the home, in order. */
+export async function sectionTitles(page: Page): Promise<string[]> {
+  return page.locator('#stage .page').last().locator('.sechead h2').allInnerTexts();
+}

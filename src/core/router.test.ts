@@ -1,0 +1,514 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportError } from './errors';
+import { animate } from './motion';
+import { createRouter, markReady, matchRoute, parseAddress, type Route, type RouteContext, type Router, type RouterOptions, type Screen } from './router';
+
+vi.mock('./errors', () => ({ reportError: vi.fn() }));
+// Transitions settle at once, so the old page leaves the stage as soon as the new one is in.
+vi.mock('./motion', async (original) => ({
+  ...(await original<typeof import('./motion')>()),
+  animate: vi.fn(() => ({ finished: Promise.resolve(), cancel() {} })),
+}));
+
+const draw = {
+  skeleton: () => '<div class="skel"></div>',
+  empty: (i: string, t: string, x: string, a: string) => `<div class="es" data-icon="${i}"><h2>${t}</h2><p>${x}</p>${a}</div>`,
+};
+
+/** Every visit a screen received, newest last. */
+let visits: RouteContext[] = [];
+const drawn: Screen = (_page, ctx) => {
+  visits.push(ctx);
+  ctx.render(`<p class="who">${ctx.path}</p>`);
+};
+/** A screen the test finishes by hand. */
+let held: Screen = drawn;
+
+function routes(): Route[] {
+  return [
+    { re: /\//, view: drawn, tab: 'home', depth: 0, title: 'Tienda', home: true },
+    { re: /\/ofertas/, view: drawn, tab: 'home', depth: 0 },
+    { re: /\/lista/, view: drawn, tab: 'home', depth: 1, title: 'Lista' },
+    { re: /\/item\/(\d+)/, view: drawn, tab: 'home', depth: 2 },
+    { re: /\/saldo/, view: drawn, tab: 'saldo', depth: 0 },
+    { re: /\/pedidos/, view: drawn, tab: 'pedidos', depth: 0 },
+    { re: /\/cuenta/, view: drawn, tab: 'cuenta', depth: 0 },
+    { re: /\/login/, view: drawn, tab: 'none', depth: 1, chrome: 'bare' },
+    { re: /\/privado/, view: drawn, tab: 'cuenta', depth: 1, guard: (path) => `/login?next=${encodeURIComponent(path)}` },
+    { re: /\/ver\/([a-z]+)/, view: drawn, tab: 'home', depth: 1 },
+    { re: /\/lento/, view: (page, ctx) => held(page, ctx), tab: 'home', depth: 1 },
+  ];
+}
+
+let stage: HTMLElement;
+let router: Router;
+let onChange: ReturnType<typeof vi.fn<RouterOptions['onChange']>>;
+let detach: Array<() => void> = [];
+
+function start(table = routes()): Router {
+  const add = vi.spyOn(window, 'addEventListener');
+  onChange = vi.fn<RouterOptions['onChange']>();
+  router = createRouter({ routes: table, stage, tabOrder: ['home', 'libros', 'apps', 'saldo', 'pedidos', 'cuenta', 'admin', 'none'], onChange, draw });
+  for (const [type, fn] of add.mock.calls) if (type === 'hashchange') detach.push(() => window.removeEventListener('hashchange', fn as EventListener));
+  add.mockRestore();
+  router.start();
+  return router;
+}
+
+/** Runs the timers due within `ms` and lets the promises they started settle. */
+async function tick(ms = 1): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/**
+ * Delivers the address-change event now: the engine under test delivers its own on a clock of
+ * its own, which fake timers do not drive. A late copy of it finds the address already on show.
+ */
+async function announce(): Promise<void> {
+  window.dispatchEvent(new HashChangeEvent('hashchange'));
+  await tick();
+}
+
+/** Sets the address as a tap on a link would. */
+async function open(address: string): Promise<void> {
+  location.hash = address;
+  await announce();
+}
+
+const pages = () => [...stage.querySelectorAll<HTMLElement>('section.page')];
+const shown = () => stage.querySelector('.who')?.textContent ?? null;
+const last = () => visits[visits.length - 1];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  history.replaceState(null, '', '#/');
+  await tick(5);
+  document.body.innerHTML = '<main id="stage"></main>';
+  stage = document.getElementById('stage')!;
+  visits = [];
+  held = drawn;
+  vi.mocked(animate).mockClear();
+  vi.mocked(reportError).mockClear();
+});
+
+afterEach(() => {
+  detach.forEach((d) => d());
+  detach = [];
+  vi.useRealTimers();
+});
+
+describe('reading the address', () => {
+  it.each(['', '#', '#/'])('reads the fragment %j as the home address', (fragment) => {
+    expect(parseAddress(fragment)).toMatchObject({ raw: '/', path: '/' });
+  });
+
+  it('ignores text after a second question mark and reads "+" as a blank', () => {
+    const { path, query, raw } = parseAddress('#/buscar?q=cuenta+netflix&c=2?x=1');
+    expect(raw).toBe('/buscar?q=cuenta+netflix&c=2?x=1');
+    expect(path).toBe('/buscar');
+    expect(query.get('q')).toBe('cuenta netflix');
+    expect(query.get('c')).toBe('2');
+    expect(query.get('x')).toBeNull();
+  });
+
+  it('decodes percent escapes and gives the first value of a repeated key', () => {
+    const { query } = parseAddress('#/login?next=%2Fpedidos&next=%2Fotro');
+    expect(query.get('next')).toBe('/pedidos');
+    expect(query.getAll('next')).toEqual(['/pedidos', '/otro']);
+  });
+
+  it('reads an empty path before the query as the home path', () => {
+    expect(parseAddress('#?a=1').path).toBe('/');
+  });
+
+  it('matches the whole path only, and hands the captured groups over as params', () => {
+    const table = routes();
+    expect(matchRoute(table, '/item/12')).toMatchObject({ route: table[3], params: ['12'] });
+    expect(matchRoute(table, '/item/12/x')).toBeNull();
+    expect(matchRoute(table, '/xlista')).toBeNull();
+  });
+
+  it('gives the screen its params, path and query', async () => {
+    start();
+    await open('/item/7?v=3+4');
+    expect(last()).toMatchObject({ params: ['7'], path: '/item/7' });
+    expect(last().query.get('v')).toBe('3 4');
+    expect(last().el).toBe(pages()[0]);
+  });
+});
+
+describe('visits', () => {
+  it('shows the home row for an empty fragment at start', () => {
+    history.replaceState(null, '', location.pathname);
+    start();
+    expect(shown()).toBe('/');
+  });
+
+  it('replaces an address that no row matches by "/" without adding a history entry', async () => {
+    start();
+    const replace = vi.spyOn(history, 'replaceState');
+    const entries = history.length;
+    await open('/nada');
+    expect(location.hash).toBe('#/');
+    expect(replace.mock.calls.map((c) => c[2])).toEqual(['#/']);
+    expect(history.length, 'only the entry of the typed address, now replaced').toBe(entries + 1);
+    expect(shown()).toBe('/');
+  });
+
+  it('leads a collection address with a capital letter home', async () => {
+    start();
+    await open('/lista');
+    await open('/ver/Ofertas');
+    expect(location.hash).toBe('#/');
+    expect(shown()).toBe('/');
+  });
+
+  it('follows a guard\'s answer by replacement, and the guarded screen never runs', async () => {
+    start();
+    const replace = vi.spyOn(history, 'replaceState');
+    await open('/privado');
+    expect(replace.mock.calls.map((c) => c[2])).toEqual(['#/login?next=%2Fprivado']);
+    expect(visits.map((v) => v.path)).toEqual(['/', '/login']);
+    expect(pages()[0].classList.contains('full')).toBe(true);
+  });
+
+  it('does nothing when the address on show is announced again', async () => {
+    start();
+    await open('/pedidos');
+    const page = pages()[0];
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    router.navigate('/pedidos');
+    await announce();
+    expect(visits).toHaveLength(2);
+    expect(pages()).toEqual([page]);
+  });
+
+  it('builds a new page with the "fade" transition on reload', async () => {
+    start();
+    await open('/pedidos');
+    const first = pages()[0];
+    vi.mocked(animate).mockClear();
+    last().reload();
+    await tick();
+    expect(visits).toHaveLength(3);
+    expect(pages()).toHaveLength(1);
+    expect(pages()[0]).not.toBe(first);
+    expect(vi.mocked(animate).mock.calls[0][2]).toMatchObject({ duration: 240 });
+    expect(visits[1].isCurrent()).toBe(false);
+    expect(visits[2].isCurrent()).toBe(true);
+  });
+
+  it('calls onChange once at the start of every visit with the row', async () => {
+    const table = routes();
+    start(table);
+    await open('/lista');
+    expect(onChange.mock.calls.map((c) => [c[0], c[2]])).toEqual([
+      [table[0], false],
+      [table[2], false],
+    ]);
+  });
+
+  it('answers the current visit', async () => {
+    start();
+    await open('/item/3');
+    expect(router.current()).toMatchObject({ raw: '/item/3', path: '/item/3', page: pages()[0] });
+  });
+
+  it('goes back one history entry, or home when there is none', async () => {
+    start();
+    const back = vi.spyOn(history, 'back');
+    vi.spyOn(history, 'length', 'get').mockReturnValue(3);
+    router.back();
+    expect(back).toHaveBeenCalledTimes(1);
+    vi.spyOn(history, 'length', 'get').mockReturnValue(1);
+    await open('/lista');
+    router.back();
+    await announce();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(location.hash).toBe('#/');
+  });
+});
+
+describe('transitions', () => {
+  // What the new page starts from, per direction, and how long the change takes.
+  const NEW_PAGE: Record<string, [Keyframe, number]> = {
+    forward: [{ transform: 'translateX(100%)' }, 380],
+    back: [{ transform: 'translateX(-22%)', opacity: 0.55 }, 380],
+    right: [{ transform: 'translateX(26%)', opacity: 0 }, 380],
+    left: [{ transform: 'translateX(-26%)', opacity: 0 }, 380],
+    fade: [{ opacity: 0, transform: 'scale(.985)' }, 240],
+  };
+
+  it.each([
+    ['/', '/lista', 'forward'],
+    ['/lista', '/item/1', 'forward'],
+    ['/item/1', '/lista', 'back'],
+    ['/item/1', '/cuenta', 'back'],
+    ['/', '/saldo', 'right'],
+    ['/saldo', '/cuenta', 'right'],
+    ['/cuenta', '/saldo', 'left'],
+    ['/pedidos', '/', 'left'],
+    ['/', '/ofertas', 'fade'],
+    ['/lista', '/login', 'fade'],
+    ['/item/1', '/item/2', 'fade'],
+  ])('animates the change from %s to %s as %s', async (from, to, dir) => {
+    history.replaceState(null, '', '#' + from);
+    start();
+    vi.mocked(animate).mockClear();
+    await open(to);
+    const [first, second] = vi.mocked(animate).mock.calls;
+    const [keyframe, duration] = NEW_PAGE[dir];
+    expect(first[0], 'the new page is animated first').toBe(pages()[0]);
+    expect(first[1][0]).toEqual(keyframe);
+    expect(first[2]).toMatchObject({ duration, easing: 'cubic-bezier(.22,1,.36,1)' });
+    expect(second[2]).toMatchObject({ duration });
+  });
+
+  it('does not animate the first visit', () => {
+    start();
+    expect(animate).not.toHaveBeenCalled();
+  });
+
+  it('removes the old page once both animations have settled', async () => {
+    start();
+    await open('/lista');
+    expect(pages()).toHaveLength(1);
+    expect(shown()).toBe('/lista');
+  });
+});
+
+describe('the loading skeleton', () => {
+  it('shows after 140 ms while the screen has not drawn, until its first render', async () => {
+    let ctx!: RouteContext;
+    held = (_p, c) => {
+      ctx = c;
+      return new Promise(() => {});
+    };
+    start();
+    await open('/lento');
+    await tick(138);
+    expect(stage.querySelector('.skel')).toBeNull();
+    await tick(1);
+    expect(stage.querySelector('.skel')).not.toBeNull();
+    await tick(160);
+    ctx.render('<p class="who">listo</p>');
+    expect(stage.querySelector('.skel')).toBeNull();
+    expect(shown()).toBe('listo');
+  });
+
+  it('never shows for a screen that completes within 140 ms without drawing', async () => {
+    held = () => new Promise((r) => setTimeout(r, 100));
+    start();
+    await open('/lento');
+    await tick(500);
+    expect(stage.querySelector('.skel')).toBeNull();
+  });
+
+  it('never covers a screen that built its page itself and marked it ready', async () => {
+    held = (page) => {
+      markReady(page);
+      page.innerHTML = '<div class="chat"></div>';
+      return new Promise(() => {});
+    };
+    start();
+    await open('/lento');
+    await tick(300);
+    expect(stage.querySelector('.skel')).toBeNull();
+    expect(stage.querySelector('.chat')).not.toBeNull();
+  });
+
+  it('does nothing for a visit that is no longer current', async () => {
+    held = () => new Promise(() => {});
+    start();
+    await open('/lento');
+    const old = pages()[0];
+    await open('/lista');
+    await tick(300);
+    expect(old.querySelector('.skel')).toBeNull();
+  });
+});
+
+describe('late answers', () => {
+  let finish: (markup: string) => Promise<void>;
+  let slow: RouteContext;
+
+  beforeEach(() => {
+    held = (_p, ctx) => {
+      slow = ctx;
+      return new Promise<void>((done) => {
+        finish = async (markup) => {
+          ctx.render(markup);
+          ctx.title('Viejo');
+          done();
+          await tick();
+        };
+      });
+    };
+  });
+
+  it('draws a late render of an older visit only into its own page', async () => {
+    start();
+    await open('/lento');
+    const oldPage = slow.el;
+    await open('/lista');
+    await finish('<p class="who">tarde</p>');
+    expect(shown()).toBe('/lista');
+    expect(pages()).toHaveLength(1);
+    expect(oldPage.isConnected).toBe(false);
+    expect(oldPage.textContent).toBe('tarde');
+    expect(slow.isCurrent()).toBe(false);
+  });
+
+  it('ignores the title of an old visit', async () => {
+    start();
+    await open('/lento');
+    await open('/lista');
+    onChange.mockClear();
+    await finish('<p>tarde</p>');
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('passes the title of the current visit to onChange as a title-only change', async () => {
+    start();
+    await open('/lento');
+    onChange.mockClear();
+    await finish('<p>a tiempo</p>');
+    expect(onChange).toHaveBeenCalledTimes(1);
+    const [route, ctx, titleOnly] = onChange.mock.calls[0];
+    expect(route.re.source).toBe('\\/lento');
+    expect(ctx.titleOverride).toBe('Viejo');
+    expect(titleOnly).toBe(true);
+  });
+});
+
+describe('the error state', () => {
+  const fail = (message: string) => {
+    held = () => Promise.reject(Object.assign(new Error(message), { stack: 'at screen' }));
+  };
+
+  it.each([
+    'Sin conexión con el servidor.',
+    'Respuesta incompleta del servidor. Reintenta.',
+    'El servidor tardó demasiado en responder.',
+    'No pude CONECTAR',
+    'Revisa tu Internet',
+    'Se agotó el tiempo',
+  ])('shows "Sin conexión" for %j', async (message) => {
+    fail(message);
+    start();
+    await open('/lento');
+    const es = stage.querySelector('.es')!;
+    expect(es.getAttribute('data-icon')).toBe('wifi');
+    expect(es.querySelector('h2')!.textContent).toBe('Sin conexión');
+    expect(es.querySelector('p')!.textContent).toBe('Revisa tu internet y vuelve a intentarlo.');
+  });
+
+  it('shows "No pude cargar esta pantalla" with the message of any other failure', async () => {
+    fail("Cannot read properties of undefined (reading 'id')");
+    start();
+    await open('/lento');
+    const es = stage.querySelector('.es')!;
+    expect(es.getAttribute('data-icon')).toBe('warn');
+    expect(es.querySelector('h2')!.textContent).toBe('No pude cargar esta pantalla');
+    expect(es.querySelector('p')!.textContent).toBe("Cannot read properties of undefined (reading 'id')");
+  });
+
+  it('says "Inténtalo de nuevo." when the failure has no message', async () => {
+    held = () => Promise.reject(new Error(''));
+    start();
+    await open('/lento');
+    expect(stage.querySelector('.es p')!.textContent).toBe('Inténtalo de nuevo.');
+  });
+
+  it('reports the failure with its message and stack', async () => {
+    fail('boom');
+    start();
+    await open('/lento');
+    expect(reportError).toHaveBeenCalledWith('boom', 'at screen');
+  });
+
+  it('runs the screen again on a new page when "Reintentar" is tapped', async () => {
+    let attempt = 0;
+    held = (_p, ctx) => {
+      if (++attempt === 1) return Promise.reject(new Error('Sin conexión con el servidor.'));
+      ctx.render('<p class="who">segunda vez</p>');
+    };
+    start();
+    await open('/lento');
+    const button = [...stage.querySelectorAll('button')].find((b) => b.textContent?.includes('Reintentar'))!;
+    expect(button).toBeTruthy();
+    button.click();
+    await tick();
+    expect(attempt).toBe(2);
+    expect(shown()).toBe('segunda vez');
+  });
+
+  it('is reported but not shown for a visit that is no longer current', async () => {
+    let reject!: (e: Error) => void;
+    held = () => new Promise((_, r) => (reject = r));
+    start();
+    await open('/lento');
+    const oldPage = pages()[0];
+    await open('/lista');
+    reject(new Error('boom'));
+    await tick();
+    expect(reportError).toHaveBeenCalledWith('boom', expect.any(String));
+    expect(oldPage.querySelector('.es')).toBeNull();
+    expect(shown()).toBe('/lista');
+  });
+});
+
+describe('scroll memory', () => {
+  /** Opens /lista scrolled to 300 px, goes to a deeper screen, and comes back. */
+  async function backToList(): Promise<RouteContext> {
+    start();
+    await open('/lista');
+    pages()[0].scrollTop = 300;
+    await open('/item/1');
+    await open('/lista');
+    return last();
+  }
+
+  it('restores the offset when a shallower screen is reached again', async () => {
+    const ctx = await backToList();
+    expect(ctx.el.scrollTop).toBe(300);
+  });
+
+  it('restores the offset again at each render of the back visit', async () => {
+    const ctx = await backToList();
+    ctx.el.scrollTop = 0;
+    ctx.render('<p>otra vez</p>');
+    expect(ctx.el.scrollTop).toBe(300);
+  });
+
+  it.each([
+    ['touchstart', () => new Event('touchstart', { bubbles: true })],
+    ['wheel', () => new WheelEvent('wheel', { bubbles: true })],
+    ['pointerdown', () => new PointerEvent('pointerdown', { bubbles: true })],
+  ])('stops restoring once the reader scrolls (%s), so a re-render does not pull them back', async (_, event) => {
+    const ctx = await backToList();
+    ctx.el.querySelector('p')!.dispatchEvent(event());
+    ctx.el.scrollTop = 50;
+    ctx.render('<p>de nuevo, por un temporizador</p>');
+    expect(ctx.el.scrollTop).toBe(50);
+  });
+
+  it('starts the same address at the top when it is reached forward', async () => {
+    start();
+    await open('/lista');
+    pages()[0].scrollTop = 300;
+    await open('/');
+    await open('/lista');
+    expect(last().el.scrollTop).toBe(0);
+  });
+
+  it('restores a root screen\'s offset after a link from a depth-2 screen', async () => {
+    start();
+    await open('/cuenta');
+    pages()[0].scrollTop = 120;
+    await open('/item/1');
+    await open('/cuenta');
+    expect(last().el.scrollTop).toBe(120);
+  });
+});

@@ -1,0 +1,62 @@
+/**
+ * App pieces: the square app icon, the facts line (platforms, formats, size), the app row of
+ * the Apps section and the vertical app tile of the home and the shelves.
+ */
+import { glyph, gradient, h, lazyImg, priceFrom } from '../core/dom';
+import { hasDeal, isNew, type Product } from '../lib/catalog';
+import { extOf, fmtSize, formats, platformOf } from '../lib/files';
+import { icon } from '../platform/icons';
+import { oldPrice, type CardOptions } from './cards';
+import { viewsChip } from './viewsbadge';
+
+export interface IconRecord {
+  id: number | string;
+  name?: string;
+  title?: string;
+  image?: string | null;
+}
+
+export type IconSize = '' | 'lg' | 'sm' | 'xl';
+
+export function appIcon(rec: IconRecord, size: IconSize = ''): string {
+  const title = rec.name ?? rec.title ?? '';
+  const img = rec.image ? (size === 'lg' || size === 'xl' ? lazyImg(rec, 180, 360) : lazyImg(rec, 180)) : '';
+  return `<span class="aicon${size ? ` ${size}` : ''}" style="background:${gradient(rec.id)}"><span class="ai-g" aria-hidden="true">${h(glyph(title))}</span>${img}<span class="ai-gloss" aria-hidden="true"></span></span>`;
+}
+
+/** Chips of an app row: platforms, then up to two other formats, then the size; four at most. */
+export function appFacts(p: Product): string[] {
+  const own = (p.files ?? []).filter((f) => !f.v);
+  const platforms: string[] = [];
+  for (const f of own) {
+    const plat = platformOf(extOf(f.n));
+    if (plat && !platforms.includes(plat)) platforms.push(plat);
+  }
+  const fmts = formats(p.files).filter((f) => !platforms.includes(f)).slice(0, 2);
+  const size = own.reduce((n, f) => n + (Number(f.s) || 0), 0);
+  return [...platforms, ...fmts, ...(size > 0 ? [fmtSize(size)] : [])].slice(0, 4);
+}
+
+function appTag(p: Product, now: number, owned?: ReadonlySet<number>): string {
+  if (owned?.has(p.id)) return `<span class="ptag b-own">${icon('check')}Es tuya</span>`;
+  if (!p.available) return '<span class="ptag off">Próximamente</span>';
+  if (hasDeal(p, now)) return `<span class="ptag b-deal">${icon('percent')}-${Math.round(Number(p.deal!.pct) || 0)}%</span>`;
+  if (isNew(p, now)) return `<span class="ptag b-new">${icon('spark')}Nueva</span>`;
+  return '';
+}
+
+export function appRow(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'rv' | 'owned'> = {}): string {
+  const now = o.now ?? Math.floor(Date.now() / 1000);
+  const rv = o.rv !== false;
+  const facts = appFacts(p);
+  return `<a class="arow${p.available ? '' : ' off'}${rv ? ' rv' : ''}" href="#/app/${h(p.id)}" data-pid="${h(p.id)}"${rv ? ` style="--o:${Math.min(Math.max(0, o.i ?? 0), 8)}"` : ''}>
+${appIcon(p)}<span class="ar-b"><b class="ar-n">${h(p.name)}</b>${p.subtitle ? `<span class="ar-s">${h(p.subtitle)}</span>` : ''}
+<span class="ar-f">${facts.map((f) => `<span>${h(f)}</span>`).join('')}${viewsChip(p)}</span></span>
+<span class="ar-r">${appTag(p, now, o.owned)}<b>${p.available ? h(priceFrom(p)) : '—'}</b>${oldPrice(p, now)}</span></a>`;
+}
+
+export function appTile(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'rv'> = {}): string {
+  const rv = o.rv !== false;
+  return `<a class="atile${p.available ? '' : ' off'}${rv ? ' rv' : ''}" href="#/app/${h(p.id)}" data-pid="${h(p.id)}"${rv ? ` style="--o:${Math.min(Math.max(0, o.i ?? 0), 8)}"` : ''}>
+${appIcon(p, 'lg')}<span class="at-n">${h(p.name)}</span><span class="at-p">${p.available ? h(priceFrom(p)) : 'Próximamente'}</span>${viewsChip(p)}</a>`;
+}

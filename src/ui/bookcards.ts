@@ -1,0 +1,53 @@
+/**
+ * Book pieces: the 2:3 typeset cover (over a photo when there is one) and the book card of the
+ * Libros section, the home and the shelves. Manual badges are not shown on books.
+ */
+import { glyph, gradient, h, lazyImg, priceFrom } from '../core/dom';
+import { hasDeal, isNew, type Product } from '../lib/catalog';
+import { formats } from '../lib/files';
+import { heart, oldPrice, tagsHtml, type CardOptions, type ProductTag } from './cards';
+import { viewsChip } from './viewsbadge';
+
+/** Anything with an id, a title and maybe an author and a photo (Mi biblioteca passes its own). */
+export interface CoverRecord {
+  id: number | string;
+  name?: string;
+  title?: string;
+  subtitle?: string;
+  author?: string;
+  image?: string | null;
+}
+
+export type CoverSize = '' | 'lg' | 'sm';
+
+export function cover(rec: CoverRecord, size: CoverSize = '', width?: number): string {
+  const title = rec.name ?? rec.title ?? '';
+  const by = rec.subtitle || rec.author || '';
+  const w = width || (size === 'sm' ? 180 : 480);
+  const img = rec.image ? (size === 'lg' ? lazyImg(rec, w, 'o') : lazyImg(rec, w)) : '';
+  return `<div class="bcover${size ? ` ${size}` : ''}" style="background:${gradient(rec.id)}">
+<span class="bc-spine" aria-hidden="true"></span><span class="bc-t">${h(title)}</span>${by ? `<span class="bc-a">${h(by)}</span>` : ''}<span class="bc-g" aria-hidden="true">${h(glyph(title))}</span>${img}</div>`;
+}
+
+function bookTags(p: Product, now: number, owned?: ReadonlySet<number>): ProductTag[] {
+  const tags: ProductTag[] = [];
+  if (owned?.has(p.id)) tags.push({ cls: 'b-own', ic: 'check', text: 'Es tuyo' });
+  if (!p.available) tags.push({ cls: 'off', text: 'Próximamente' });
+  if (hasDeal(p, now)) tags.push({ cls: 'b-deal', ic: 'percent', text: `-${Math.round(Number(p.deal!.pct) || 0)}%` });
+  else if (isNew(p, now)) tags.push({ cls: 'b-new', ic: 'spark', text: 'Nuevo' });
+  return tags;
+}
+
+export function bookCard(p: Product, o: CardOptions = {}): string {
+  const now = o.now ?? Math.floor(Date.now() / 1000);
+  const rv = o.rv !== false;
+  const cls = ['bcard', o.h ? 'h' : '', p.available ? '' : 'off', rv ? 'rv' : ''].filter(Boolean).join(' ');
+  const chips = formats(p.files).slice(0, 3);
+  return `<article class="${cls}" data-pid="${h(p.id)}"${rv ? ` style="--o:${Math.min(Math.max(0, o.i ?? 0), 8)}"` : ''}>
+<a class="cover-link" href="#/libro/${h(p.id)}"><div class="bc-wrap">${cover(p)}${tagsHtml(bookTags(p, now, o.owned))}${viewsChip(p, 'at')}</div>
+<div class="pc-b"><h3 class="pc-n">${h(p.name)}</h3>${p.subtitle ? `<p class="pc-s">${h(p.subtitle)}</p>` : ''}
+<div class="pc-pr"><b>${p.available ? h(priceFrom(p)) : '—'}</b>${oldPrice(p, now)}</div>
+${chips.length ? `<div class="fmts">${chips.map((c) => `<span>${h(c)}</span>`).join('')}</div>` : ''}</div></a>
+${heart(p, o.user)}</article>`;
+}
+

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+import { iconsPlugin } from './scripts/icons-plugin';
+
+export default defineConfig({
+  plugins: [iconsPlugin()],
+  test: {
+    environment: 'happy-dom',
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+  },
+});
