@@ -4,6 +4,7 @@
  * the data they put in them.
  */
 import { animate, reduced } from '../core/motion';
+import { onPullDown } from '../lib/pull';
 
 export interface SheetOptions {
   title?: string;
@@ -109,20 +110,16 @@ export function openSheet(options: SheetOptions = {}): SheetHandle {
   backdrop.addEventListener('click', () => close());
 
   // Drag to close: only a touch that begins with the content at its top moves the panel.
-  let startY: number | null = null;
-  panel.addEventListener(
-    'touchstart',
-    (e) => {
-      startY = panel.scrollTop <= 0 ? e.touches[0].clientY : null;
-      offset = 0;
-    },
-    { passive: true },
-  );
-  panel.addEventListener(
-    'touchmove',
-    (e) => {
-      if (startY === null || closing) return;
-      offset = Math.max(0, e.touches[0].clientY - startY);
+  const springBack = () => {
+    panel.style.transition = `transform 300ms ${OPEN_EASE}`;
+    panel.style.transform = '';
+    offset = 0;
+    setTimeout(() => (panel.style.transition = ''), 320);
+  };
+  onPullDown(panel, {
+    move(dy) {
+      if (closing) return;
+      offset = Math.max(0, dy);
       if (offset > 0) {
         opening?.forEach((a) => a.cancel());
         panel.style.transition = '';
@@ -132,25 +129,11 @@ export function openSheet(options: SheetOptions = {}): SheetHandle {
         panel.style.transform = '';
       }
     },
-    { passive: true },
-  );
-  const springBack = () => {
-    panel.style.transition = `transform 300ms ${OPEN_EASE}`;
-    panel.style.transform = '';
-    offset = 0;
-    setTimeout(() => (panel.style.transition = ''), 320);
-  };
-  panel.addEventListener('touchend', () => {
-    if (startY === null) return;
-    startY = null;
-    if (offset > 110) close();
-    else if (offset > 0) springBack();
-  });
-  // A touch the system takes away (a call, a gesture of the phone) never closes the sheet.
-  panel.addEventListener('touchcancel', () => {
-    if (startY === null) return;
-    startY = null;
-    if (offset > 0) springBack();
+    end(_dy, cancelled) {
+      // A touch the system takes away (a call, a gesture of the phone) never closes the sheet.
+      if (offset > 110 && !cancelled) close();
+      else if (offset > 0) springBack();
+    },
   });
 
   stack.push(handle);

@@ -12,8 +12,18 @@ import { toast } from '../ui/toast';
 
 const errorText = (e: unknown) => (e as { message?: string })?.message || 'Error';
 
-function guestLink(page: HTMLElement): void {
+/**
+ * Wires a door's form (eyes, errors cleared as the user types, "Seguir sin cuenta") and hands
+ * every submit to `submit` with the form and its button, which the caller locks with `busy`.
+ */
+function wireDoor(page: HTMLElement, submit: (form: HTMLFormElement, button: HTMLButtonElement) => void): void {
+  const form = page.querySelector('form')!;
+  wireFields(form);
   page.querySelector('[data-guest]')?.addEventListener('click', () => chooseGuest());
+  form.addEventListener('submit', (e) => {
+    e.preventDefault();
+    submit(form, form.querySelector<HTMLButtonElement>('[type=submit]')!);
+  });
 }
 
 function value(form: HTMLFormElement, name: string): string {
@@ -36,16 +46,12 @@ export const loginView: Screen = (page, ctx) => {
   <p class="auth-note">¿Olvidaste tu contraseña? Pide a soporte que te la restablezca.</p>
   <a class="btn ghost block" href="#/" data-guest>Seguir sin cuenta</a>
 </div>`);
-  const form = page.querySelector('form')!;
-  wireFields(form);
-  guestLink(page);
-  form.addEventListener('submit', (e) => {
-    e.preventDefault();
+  wireDoor(page, (form, button) => {
     const name = value(form, 'login').trim();
     const password = value(form, 'password');
     if (!name) return setError(form, 'login', 'Escribe tu usuario o teléfono');
     if (!password) return setError(form, 'password', 'Escribe tu contraseña');
-    void busy(form.querySelector<HTMLButtonElement>('[type=submit]'), async () => {
+    void busy(button, async () => {
       try {
         await login(name, password);
       } catch (err) {
@@ -106,11 +112,7 @@ export const registerView: Screen = (page, ctx: RouteContext) => {
   <p class="auth-alt">¿Ya tienes cuenta? <a href="#/login?next=${encodeURIComponent(dest())}">Entrar</a></p>
   <a class="btn ghost block" href="#/" data-guest>Seguir sin cuenta</a>
 </div>`);
-  const form = page.querySelector('form')!;
-  wireFields(form);
-  guestLink(page);
-  form.addEventListener('submit', (e) => {
-    e.preventDefault();
+  wireDoor(page, (form, button) => {
     const rec = registrationRecord({
       name: value(form, 'name'),
       username: value(form, 'username'),
@@ -119,7 +121,7 @@ export const registerView: Screen = (page, ctx: RouteContext) => {
     });
     const bad = registrationError(rec);
     if (bad) return setError(form, bad[0], bad[1]);
-    void busy(form.querySelector<HTMLButtonElement>('[type=submit]'), async () => {
+    void busy(button, async () => {
       try {
         await register(rec);
       } catch (err) {

@@ -12,6 +12,7 @@ import { loadStore, productsOf, recentIds, sections, type Product, type StoreMod
 import { catIcon, catRgb } from '../lib/catmeta';
 import { isFav } from '../lib/favs';
 import { levelOf, medal } from '../lib/levels';
+import { onPullDown } from '../lib/pull';
 import { icon } from '../platform/icons';
 import { appTile } from '../ui/appcards';
 import { bookCard } from '../ui/bookcards';
@@ -297,42 +298,29 @@ function wireBanners(page: HTMLElement): void {
 function wirePull(page: HTMLElement, ctx: RouteContext): void {
   const ind = page.querySelector<HTMLElement>('.ptr');
   if (!ind) return;
-  let from: number | null = null;
   let pull = 0;
-  page.addEventListener(
-    'touchstart',
-    (e) => {
-      from = page.scrollTop <= 0 ? e.touches[0].clientY : null;
-      pull = 0;
-    },
-    { passive: true },
-  );
-  page.addEventListener(
-    'touchmove',
-    (e) => {
-      if (from === null) return;
-      pull = Math.min(120, Math.max(0, (e.touches[0].clientY - from) * 0.5));
+  onPullDown(page, {
+    move(dy) {
+      pull = Math.min(120, Math.max(0, dy * 0.5));
       ind.style.height = pull > 4 ? `${pull}px` : '';
       ind.style.setProperty('--k', String(pull / 120));
       ind.classList.toggle('armed', pull > 56);
     },
-    { passive: true },
-  );
-  page.addEventListener('touchend', () => {
-    if (from === null) return;
-    from = null;
-    if (pull > 56) {
-      ind.style.height = '48px';
-      ind.classList.add('spin');
-      haptic(14);
-      forgetAll();
-      setTimeout(() => {
-        if (ctx.isCurrent()) ctx.reload();
-      }, 380);
-    } else {
-      ind.style.height = '';
-      ind.classList.remove('armed');
-    }
+    end(_dy, cancelled) {
+      if (pull > 56 && !cancelled) {
+        ind.style.height = '48px';
+        ind.classList.add('spin');
+        haptic(14);
+        forgetAll();
+        setTimeout(() => {
+          if (ctx.isCurrent()) ctx.reload();
+        }, 380);
+      } else {
+        ind.style.height = '';
+        ind.classList.remove('armed');
+      }
+      pull = 0;
+    },
   });
 }
 

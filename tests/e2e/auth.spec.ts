@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, open, settled, startApp, type App } from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, open, settled, useApp } from './harness';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app.close());
+const app = useApp();
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, open, startApp, type App } from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, open, useApp } from './harness';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app.close());
+const app = useApp();
 
 describe('the boot page', () => {
   it('tells an old web engine to update instead of starting', async () => {

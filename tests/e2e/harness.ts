@@ -6,7 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { createStandIn, type FaultMode, type StandIn } from '../../dev/api/server';
 import { installFakeBridge, type FakeOptions } from '../../src/platform/fake';
 import { chromiumPath } from './chromium';
@@ -93,6 +93,25 @@ export async function startApp(): Promise<App> {
       await standIn.close();
     },
   };
+}
+
+/**
+ * The app of one spec file: started before its tests and closed after them; with `reset`, the
+ * stand-in goes back to its seeded state before each test. Use it as the started app.
+ */
+export function useApp({ reset = false }: { reset?: boolean } = {}): App {
+  let started: App | undefined;
+  beforeAll(async () => {
+    started = await startApp();
+  });
+  if (reset) beforeEach(() => started!.control('/__test/reset'));
+  afterAll(() => started?.close());
+  return new Proxy({} as App, {
+    get: (_, key) => {
+      const value = (started as unknown as Record<PropertyKey, unknown>)[key];
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
 }
 
 /** Opens an address of the app ("#/…") and waits until the first screen has drawn. */

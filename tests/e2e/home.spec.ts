@@ -1,13 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, open, sectionTitles, settled, startApp, swipe, type App } from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, open, sectionTitles, settled, swipe, useApp } from './harness';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-beforeEach(() => app.control('/__test/reset'));
-afterAll(() => app.close());
+const app = useApp({ reset: true });
 
 const guest = { session: { mvs_guest: '1' } };
 const tabs = (page: Page) => page.locator('#nav .tab').allInnerTexts();

@@ -1,14 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, startApp, type App } from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, useApp } from './harness';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-beforeEach(() => app.control('/__test/reset'));
-afterAll(() => app.close());
+const app = useApp({ reset: true });
 
 async function gallery(page: Page, query = ''): Promise<void> {
   await page.goto(`${app.url}/gallery.html${query}`);

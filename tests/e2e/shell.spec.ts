@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { expectAccessible, open, settled, startApp, swipe, type App } from './harness';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, open, settled, swipe, useApp } from './harness';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-beforeEach(() => app.control('/__test/reset'));
-afterAll(() => app.close());
+const app = useApp({ reset: true });
 
 const guest = { session: { mvs_guest: '1' } };
 
