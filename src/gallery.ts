@@ -9,6 +9,8 @@ import { isLite, setLite } from './core/perf';
 import { pref, setPref } from './core/prefs';
 import { confirmInline } from './lib/inlineConfirm';
 import { celebrate } from './lib/fx';
+import { metaLine, tile } from './lib/files';
+import { levelCard } from './lib/levels';
 import { onLongPress } from './lib/press';
 import { rich, wireRich } from './lib/richtext';
 import { icon } from './platform/icons';
@@ -144,6 +146,18 @@ ${section(
   'g-party',
   'Celebración',
   `<div class="g-card g-btns"><button type="button" class="btn primary" id="g-celebrate">${icon('gift')} Celebrar</button><button type="button" class="btn ghost" id="g-celebrate-sm">Celebración pequeña</button></div>`,
+)}
+${section(
+  'g-level',
+  'Niveles',
+  `<div class="g-card">${levelCard({ lifetime: 200 })}</div><div class="g-card">${levelCard({ lifetime: 1500 })}</div>`,
+)}
+${section(
+  'g-files',
+  'Archivos',
+  `<div class="g-card"><ul class="g-files">${[['epub', 1536 * 1024], ['pdf', 5.5 * 1048576], ['apk', 24 * 1048576], ['mp3', 4e6], ['zip', 3e8], ['', 1536]]
+    .map(([ext, size]) => `<li>${tile(String(ext))}<span><b>${h(ext ? `archivo.${ext}` : 'archivo')}</b><small>${h(metaLine(String(ext), Number(size)))}</small></span></li>`)
+    .join('')}</ul></div>`,
 )}
 ${section('g-rich', 'Texto enriquecido', `<div class="g-card" id="g-rt">${rich(RICH_SAMPLE)}</div>`)}
 </div></main>
