@@ -122,6 +122,11 @@ export async function open(page: Page, app: App, hash = '#/'): Promise<void> {
 
 /** The screen passes axe with no serious or critical violation. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // Colours are judged as they stand: let pieces that are still fading in finish first.
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), new Promise((r) => setTimeout(r, 2000))]);
+  });
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')})`), `accessibility of ${what}`).toEqual([]);

@@ -43,7 +43,7 @@ describe('the router', () => {
     const page = await app.page(guest);
     await open(page, app, '#/cuenta');
     await page.evaluate(() => (location.hash = '#/'));
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => document.querySelectorAll('#stage .page').length === 1);
     await page.locator('#nav').getByRole('link', { name: 'Cuenta' }).click();
     await page.getByRole('heading', { name: 'Tu cuenta en Marovela Vivu' }).waitFor();
     await page.waitForTimeout(1800);
