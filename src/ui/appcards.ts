@@ -6,7 +6,7 @@ import { glyph, gradient, h, lazyImg, priceFrom } from '../core/dom';
 import { hasDeal, isNew, type Product } from '../lib/catalog';
 import { extOf, fmtSize, formats, platformOf } from '../lib/files';
 import { icon } from '../platform/icons';
-import { oldPrice, type CardOptions } from './cards';
+import { dealText, oldPrice, revealAttr, type CardOptions } from './cards';
 import { viewsChip } from './viewsbadge';
 
 export interface IconRecord {
@@ -40,7 +40,7 @@ export function appFacts(p: Product): string[] {
 function appTag(p: Product, now: number, owned?: ReadonlySet<number>): string {
   if (owned?.has(p.id)) return `<span class="ptag b-own">${icon('check')}Es tuya</span>`;
   if (!p.available) return '<span class="ptag off">Próximamente</span>';
-  if (hasDeal(p, now)) return `<span class="ptag b-deal">${icon('percent')}-${Math.round(Number(p.deal!.pct) || 0)}%</span>`;
+  if (hasDeal(p, now)) return `<span class="ptag b-deal">${icon('percent')}${dealText(p)}</span>`;
   if (isNew(p, now)) return `<span class="ptag b-new">${icon('spark')}Nueva</span>`;
   return '';
 }
@@ -49,7 +49,7 @@ export function appRow(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'rv' | 'ow
   const now = o.now ?? Math.floor(Date.now() / 1000);
   const rv = o.rv !== false;
   const facts = appFacts(p);
-  return `<a class="arow${p.available ? '' : ' off'}${rv ? ' rv' : ''}" href="#/app/${h(p.id)}" data-pid="${h(p.id)}"${rv ? ` style="--o:${Math.min(Math.max(0, o.i ?? 0), 8)}"` : ''}>
+  return `<a class="arow${p.available ? '' : ' off'}${rv ? ' rv' : ''}" href="#/app/${h(p.id)}" data-pid="${h(p.id)}"${revealAttr(rv, o.i)}>
 ${appIcon(p)}<span class="ar-b"><b class="ar-n">${h(p.name)}</b>${p.subtitle ? `<span class="ar-s">${h(p.subtitle)}</span>` : ''}
 <span class="ar-f">${facts.map((f) => `<span>${h(f)}</span>`).join('')}${viewsChip(p)}</span></span>
 <span class="ar-r">${appTag(p, now, o.owned)}<b>${p.available ? h(priceFrom(p)) : '—'}</b>${oldPrice(p, now)}</span></a>`;
@@ -57,6 +57,6 @@ ${appIcon(p)}<span class="ar-b"><b class="ar-n">${h(p.name)}</b>${p.subtitle ? `
 
 export function appTile(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'rv'> = {}): string {
   const rv = o.rv !== false;
-  return `<a class="atile${p.available ? '' : ' off'}${rv ? ' rv' : ''}" href="#/app/${h(p.id)}" data-pid="${h(p.id)}"${rv ? ` style="--o:${Math.min(Math.max(0, o.i ?? 0), 8)}"` : ''}>
+  return `<a class="atile${p.available ? '' : ' off'}${rv ? ' rv' : ''}" href="#/app/${h(p.id)}" data-pid="${h(p.id)}"${revealAttr(rv, o.i)}>
 ${appIcon(p, 'lg')}<span class="at-n">${h(p.name)}</span><span class="at-p">${p.available ? h(priceFrom(p)) : 'Próximamente'}</span>${viewsChip(p)}</a>`;
 }

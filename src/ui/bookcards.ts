@@ -5,7 +5,7 @@
 import { glyph, gradient, h, lazyImg, priceFrom } from '../core/dom';
 import { hasDeal, isNew, type Product } from '../lib/catalog';
 import { formats } from '../lib/files';
-import { heart, oldPrice, tagsHtml, type CardOptions, type ProductTag } from './cards';
+import { dealText, heart, oldPrice, revealAttr, tagsHtml, type CardOptions, type ProductTag } from './cards';
 import { viewsChip } from './viewsbadge';
 
 /** Anything with an id, a title and maybe an author and a photo (Mi biblioteca passes its own). */
@@ -33,7 +33,7 @@ function bookTags(p: Product, now: number, owned?: ReadonlySet<number>): Product
   const tags: ProductTag[] = [];
   if (owned?.has(p.id)) tags.push({ cls: 'b-own', ic: 'check', text: 'Es tuyo' });
   if (!p.available) tags.push({ cls: 'off', text: 'Próximamente' });
-  if (hasDeal(p, now)) tags.push({ cls: 'b-deal', ic: 'percent', text: `-${Math.round(Number(p.deal!.pct) || 0)}%` });
+  if (hasDeal(p, now)) tags.push({ cls: 'b-deal', ic: 'percent', text: dealText(p) });
   else if (isNew(p, now)) tags.push({ cls: 'b-new', ic: 'spark', text: 'Nuevo' });
   return tags;
 }
@@ -43,7 +43,7 @@ export function bookCard(p: Product, o: CardOptions = {}): string {
   const rv = o.rv !== false;
   const cls = ['bcard', o.h ? 'h' : '', p.available ? '' : 'off', rv ? 'rv' : ''].filter(Boolean).join(' ');
   const chips = formats(p.files).slice(0, 3);
-  return `<article class="${cls}" data-pid="${h(p.id)}"${rv ? ` style="--o:${Math.min(Math.max(0, o.i ?? 0), 8)}"` : ''}>
+  return `<article class="${cls}" data-pid="${h(p.id)}"${revealAttr(rv, o.i)}>
 <a class="cover-link" href="#/libro/${h(p.id)}"><div class="bc-wrap">${cover(p)}${tagsHtml(bookTags(p, now, o.owned))}${viewsChip(p, 'at')}</div>
 <div class="pc-b"><h3 class="pc-n">${h(p.name)}</h3>${p.subtitle ? `<p class="pc-s">${h(p.subtitle)}</p>` : ''}
 <div class="pc-pr"><b>${p.available ? h(priceFrom(p)) : '—'}</b>${oldPrice(p, now)}</div>

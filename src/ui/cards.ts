@@ -36,13 +36,18 @@ export interface ProductTag {
 
 const nowSec = () => Math.floor(Date.now() / 1000);
 
+/** "-{pct}%" of a product's offer. */
+export function dealText(p: Product): string {
+  return `-${Math.round(Number(p.deal?.pct) || 0)}%`;
+}
+
 /** Tags of a product's photo, in order; a card shows the first two. */
 export function tagsOf(p: Product, now: number = nowSec()): ProductTag[] {
   if (!p.available) return [{ cls: 'off', text: 'Agotado' }];
   const tags: ProductTag[] = [];
   const badge = p.badge && Object.prototype.hasOwnProperty.call(BADGES, p.badge) ? BADGES[p.badge as BadgeKey] : null;
   if (badge) tags.push({ cls: `b-${p.badge}`, ic: badge.icon, text: badge.label });
-  if (hasDeal(p, now)) tags.push({ cls: 'b-deal', ic: 'percent', text: `-${Math.round(Number(p.deal!.pct) || 0)}%` });
+  if (hasDeal(p, now)) tags.push({ cls: 'b-deal', ic: 'percent', text: dealText(p) });
   if (isNew(p, now)) tags.push({ cls: 'b-new', ic: 'spark', text: 'Nuevo' });
   return tags;
 }
@@ -104,7 +109,8 @@ function photo(p: Product, width: number, extra = ''): string {
 
 const order = (i: number | undefined, cap: number) => Math.min(Math.max(0, Number(i) || 0), cap);
 
-function revealAttr(rv: boolean, i: number | undefined, cap = 8): string {
+/** The reveal order of a piece marked for reveal, as its style attribute; empty otherwise. */
+export function revealAttr(rv: boolean, i: number | undefined, cap = 8): string {
   return rv ? ` style="--o:${order(i, cap)}"` : '';
 }
 

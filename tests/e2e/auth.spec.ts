@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, open, settled, useApp } from './harness';
+import { expectAccessible, open, signIn, useApp } from './harness';
 
 const app = useApp();
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 
-async function signIn(page: Page, user: string, password: string): Promise<void> {
-  await settled(page);
-  await page.getByLabel('Usuario o teléfono', { exact: true }).fill(user);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
-
-async function requests(path: string): Promise<number> {
-  const { items } = await app.control('/__test/requests');
-  return items.filter((r: { path: string }) => r.path === path).length;
-}
+const requests = (path: string) => app.requests(path);
 
 describe('a new visitor', () => {
   it('is asked to register first, and after registering and the welcome slides lands where they were going', async () => {

@@ -32,6 +32,8 @@ export interface App {
   fault(path: string, mode?: FaultMode | 'slow', ms?: number): Promise<void>;
   heal(): Promise<void>;
   control(path: string, body?: unknown): Promise<any>;
+  /** How many API requests for exactly this path (and query) the stand-in has seen. */
+  requests(path: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -87,6 +89,10 @@ export async function startApp(): Promise<App> {
       await control('/__test/heal');
     },
     control,
+    async requests(path) {
+      const { items } = await control('/__test/requests');
+      return items.filter((r: { path: string }) => r.path === path).length;
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close();
@@ -163,4 +169,12 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 /** Section titles of the home, in order. */
 export async function sectionTitles(page: Page): Promise<string[]> {
   return page.locator('#stage .page').last().locator('.sechead h2').allInnerTexts();
+}
+
+/** Signs in on the sign-in screen on show, as a person types and taps. */
+export async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await settled(page);
+  await page.getByLabel('Usuario o teléfono', { exact: true }).fill(user);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
 }

@@ -1,18 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, open, sectionTitles, settled, swipe, useApp } from './harness';
+import { expectAccessible, open, sectionTitles, settled, signIn, swipe, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
 const guest = { session: { mvs_guest: '1' } };
 const tabs = (page: Page) => page.locator('#nav .tab').allInnerTexts();
 
-async function signIn(page: Page, user = 'cliente', password = 'cliente123'): Promise<void> {
+/** Signs the demo customer in and waits for the home. */
+async function customerHome(page: Page): Promise<void> {
   await open(page, app, '#/login');
-  await settled(page);
-  await page.getByLabel('Usuario o teléfono', { exact: true }).fill(user);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signIn(page, 'cliente', 'cliente123');
   await page.waitForFunction(() => location.hash === '#/');
   await page.getByRole('heading', { name: 'Destacados' }).waitFor();
 }
@@ -29,10 +27,7 @@ function categoryRows(): string[] {
     .map((c) => c.name);
 }
 
-async function requests(path: string): Promise<number> {
-  const { items } = await app.control('/__test/requests');
-  return items.filter((r: { path: string }) => r.path === path).length;
-}
+const requests = (path: string) => app.requests(path);
 
 describe('the home of a visitor', () => {
   it('shows every section the catalogue calls for, in order, with prices written the shop way', async () => {
@@ -100,7 +95,7 @@ describe('the home of a visitor', () => {
 describe('the home of a customer', () => {
   it('greets by first name, shows the level tile and keeps a favourite across a reload', async () => {
     const page = await app.page();
-    await signIn(page);
+    await customerHome(page);
     await page.getByRole('heading', { name: 'Laura 👋' }).waitFor();
     await page.getByText('Nivel Plata').waitFor();
     expect(await sectionTitles(page)).toContain('Volver a comprar');
