@@ -4,14 +4,14 @@
  * `?photos=N&fail=ID` adds a long list of queued photos, the one of product ID first.
  */
 import { ACCENTS, getLook, initTheme, setLook, THEMES, type AccentId, type ThemeId } from './core/theme';
-import { gradient, h, lazyImg, sleep } from './core/dom';
+import { gradient, h, lazyImg, sleep } from './core/format';
 import { isLite, setLite } from './core/perf';
 import { pref, setPref } from './core/prefs';
-import { confirmInline } from './lib/inlineConfirm';
-import { celebrate } from './lib/fx';
+import { confirmInline } from './ui/inlineConfirm';
+import { celebrate } from './ui/fx';
 import { metaLine, tile } from './lib/files';
 import { levelCard } from './lib/levels';
-import { onLongPress } from './lib/press';
+import { onLongPress } from './ui/press';
 import { rich, wireRich } from './lib/richtext';
 import { icon } from './platform/icons';
 import { art } from './ui/art';

@@ -14,9 +14,9 @@ import { autoApply, autoCheck, applyNow, markReady, type OtaState } from './core
 import { initPerf } from './core/perf';
 import { startPush } from './core/push';
 import { createRouter, type Route, type RouteContext } from './core/router';
-import { on } from './core/store';
+import { on } from './core/bus';
 import { initTheme } from './core/theme';
-import { pushBack, runBack } from './lib/backhook';
+import { pushBack, runBack } from './core/backhook';
 import { exitApp, onBackButton, openExternal } from './platform/app';
 import { R, setFlag, TAB_ORDER, TABS, tabsFor } from './routes';
 import { initDownloads } from './ui/downloads';
@@ -26,7 +26,7 @@ import { closeTopSheet, confirmSheet, hasSheet, openSheet } from './ui/sheet';
 import { buildShell, showBanner, showUpdatePill, type BadgeCounts } from './ui/shell';
 import { toast } from './ui/toast';
 import { initUpdateUI } from './ui/update';
-import './lib/imgq';
+import './ui/imgq';
 
 declare global {
   interface Window {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
 import { api, ApiError, blobUrl, cached, forget, forgetAll, idemKey, resetReadCache, upload } from './api';
-import { on } from './store';
+import { on } from './bus';
 
 // The fake server: every request is recorded, and `reply` decides the answer.
 interface Call {
@@ -89,6 +89,65 @@ afterEach(() => {
   stopListening();
   vi.useRealTimers();
   vi.unstubAllGlobals();
+});
+
+describe('reads in flight and the caller\'s signal', () => {
+  const stalled = () => (call: Call) =>
+    new Promise<Response>((_, reject) => call.init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+
+  it('shares a GET under way between two callers with the same token', async () => {
+    signIn();
+    reply = () => json(200, { n: 1 });
+    const [a, b] = await Promise.all([api.get('/points'), api.get('/points')]);
+    expect(calls).toHaveLength(1);
+    expect(a).toEqual({ n: 1 });
+    expect(b).toEqual({ n: 1 });
+  });
+
+  it('never shares writes', async () => {
+    await Promise.all([api.post('/x'), api.post('/x')]);
+    expect(calls).toHaveLength(2);
+  });
+
+  it('fails an aborted request with an AbortError, not an ApiError, and cuts the fetch', async () => {
+    reply = stalled();
+    const leave = new AbortController();
+    const p = api.get('/orders', { signal: leave.signal });
+    leave.abort();
+    const e = await p.catch((x) => x);
+    expect(e.name).toBe('AbortError');
+    expect(e).not.toBeInstanceOf(ApiError);
+    expect(calls[0].init.signal?.aborted).toBe(true);
+  });
+
+  it('keeps a shared read going while another caller still waits on it', async () => {
+    let release: () => void = () => {};
+    reply = () => new Promise<Response>((r) => (release = () => r(json(200, { rate: 2 }))));
+    const leave = new AbortController();
+    const gone = cached('/catalog', leave.signal);
+    const stays = cached('/catalog');
+    leave.abort();
+    expect((await gone.catch((x) => x)).name).toBe('AbortError');
+    expect(calls[0].init.signal?.aborted).toBe(false);
+    release();
+    expect(await stays).toEqual({ data: { rate: 2 }, source: 'net' });
+  });
+
+  it('does not serve the kept copy to a caller whose visit ended', async () => {
+    localStorage.setItem('mvs:/catalog', JSON.stringify({ t: 1, data: { rate: 9 } }));
+    reply = stalled();
+    const leave = new AbortController();
+    const p = cached('/catalog', leave.signal);
+    leave.abort();
+    expect((await p.catch((x) => x)).name).toBe('AbortError');
+  });
+
+  it('refuses at once when the signal had already aborted', async () => {
+    const leave = new AbortController();
+    leave.abort();
+    expect((await api.get('/x', { signal: leave.signal }).catch((x) => x)).name).toBe('AbortError');
+    expect(calls).toHaveLength(0);
+  });
 });
 
 describe('the request envelope', () => {
@@ -478,10 +537,24 @@ describe('the read cache', () => {
     expect(localStorage.getItem(KEY)).not.toBeNull();
   });
 
-  it('reads the same path twice at the same moment without merging', async () => {
-    reply = () => json(200, {});
-    await Promise.all([cached('/config'), cached('/config')]);
+  it('shares one network read between callers that ask for the same path at the same moment', async () => {
+    reply = () => json(200, { rate: 1 });
+    const [a, b] = await Promise.all([cached('/config'), cached('/config')]);
+    expect(calls).toHaveLength(1);
+    expect(a).toEqual(b);
+  });
+
+  it('starts a new read after forget instead of joining the one already under way', async () => {
+    const releases: Array<() => void> = [];
+    reply = () => new Promise<Response>((r) => releases.push(() => r(json(200, { rate: 1 }))));
+    const first = cached('/catalog');
+    await Promise.resolve();
+    forgetAll();
+    const second = cached('/catalog');
+    await Promise.resolve();
     expect(calls).toHaveLength(2);
+    releases.forEach((r) => r());
+    await Promise.all([first, second]);
   });
 
   describe('when the phone\'s storage is full', () => {

@@ -6,7 +6,7 @@
 import { CONFIG } from '../config';
 import { LS } from './ls';
 import { MOCK } from './mock';
-import { emit } from './store';
+import { emit } from './bus';
 
 export { LS } from './ls';
 
@@ -27,6 +27,8 @@ export interface RequestOptions {
   auth?: boolean;
   /** Idempotency key, sent as `Idempotency-Key` when not empty. */
   idem?: string;
+  /** The visit's signal: once it aborts, the request is cut and its promise fails with an AbortError. */
+  signal?: AbortSignal;
 }
 
 export type CacheSource = 'net' | 'cache' | 'mock';
@@ -76,17 +78,103 @@ function failureText(status: number, body: unknown): string {
   return status >= 500 ? DOWN : `Error ${status}`;
 }
 
-function timer(ms: number) {
+/** The failure of work cut short by its caller's signal. */
+export function abortError(): Error {
+  const e = new Error('Cancelado.');
+  e.name = 'AbortError';
+  return e;
+}
+
+/** A time-out that also follows the caller's signal; `state` tells which of the two cut it. */
+function timer(ms: number, outer?: AbortSignal) {
   const ctrl = new AbortController();
-  const state = { fired: false };
+  const state = { fired: false, cut: false };
   const id = setTimeout(() => {
     state.fired = true;
     ctrl.abort();
   }, ms);
-  return { signal: ctrl.signal, state, stop: () => clearTimeout(id) };
+  const cut = () => {
+    state.cut = true;
+    ctrl.abort();
+  };
+  outer?.addEventListener('abort', cut, { once: true });
+  return {
+    signal: ctrl.signal,
+    state,
+    stop: () => {
+      clearTimeout(id);
+      outer?.removeEventListener('abort', cut);
+    },
+  };
 }
 
-async function request(method: string, path: string, body: unknown, opts: RequestOptions = {}): Promise<any> {
+interface Flight {
+  promise: Promise<unknown>;
+  /** Waiters that may still let go; the read is cut only when the last of them has. */
+  waiters: number;
+  ctrl: AbortController;
+}
+
+const flights = new Map<string, Flight>();
+
+/**
+ * One read in flight per key: a second caller waits on the read that is under way instead of
+ * asking again. A caller's signal only ends its own wait; the read itself is cut once every
+ * caller that could let go has let go (a caller without a signal never does).
+ */
+function shared<T>(key: string, start: (signal: AbortSignal) => Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (signal?.aborted) return Promise.reject(abortError());
+  let flight = flights.get(key);
+  if (!flight) {
+    const ctrl = new AbortController();
+    const promise = start(ctrl.signal);
+    const made: Flight = { promise, waiters: 0, ctrl };
+    const done = () => {
+      if (flights.get(key) === made) flights.delete(key);
+    };
+    promise.then(done, done);
+    flights.set(key, (flight = made));
+  }
+  const f = flight;
+  if (!signal) {
+    f.waiters = Infinity;
+    return f.promise as Promise<T>;
+  }
+  f.waiters++;
+  return new Promise<T>((resolve, reject) => {
+    const letGo = () => {
+      if (--f.waiters <= 0) f.ctrl.abort();
+      reject(abortError());
+    };
+    signal.addEventListener('abort', letGo, { once: true });
+    (f.promise as Promise<T>).then(
+      (v) => {
+        signal.removeEventListener('abort', letGo);
+        resolve(v);
+      },
+      (e) => {
+        signal.removeEventListener('abort', letGo);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** Test hook: forgets the reads in flight. */
+export function resetFlights(): void {
+  flights.clear();
+}
+
+function request(method: string, path: string, body: unknown, opts: RequestOptions = {}): Promise<any> {
+  // Reads are shared while in flight; the token is part of the key, so two sessions never share.
+  if (method === 'GET' && !opts.idem) {
+    const sent = opts.auth === false ? '' : session.token ?? '';
+    return shared(`GET ${path} ${sent} ${opts.timeout ?? 12000}`, (signal) => send(method, path, body, { ...opts, signal }), opts.signal);
+  }
+  return send(method, path, body, opts);
+}
+
+async function send(method: string, path: string, body: unknown, opts: RequestOptions): Promise<any> {
   const sent = opts.auth === false ? null : session.token;
   const headers: Record<string, string> = { Accept: 'application/json' };
   const hasBody = body !== undefined;
@@ -94,7 +182,8 @@ async function request(method: string, path: string, body: unknown, opts: Reques
   if (sent) headers.Authorization = `Bearer ${sent}`;
   if (opts.idem) headers['Idempotency-Key'] = opts.idem;
 
-  const t = timer(opts.timeout ?? 12000);
+  if (opts.signal?.aborted) throw abortError();
+  const t = timer(opts.timeout ?? 12000, opts.signal);
   let res: Response;
   try {
     res = await fetch(CONFIG.API_BASE + path, {
@@ -105,6 +194,7 @@ async function request(method: string, path: string, body: unknown, opts: Reques
     });
   } catch {
     t.stop();
+    if (t.state.cut) throw abortError();
     throw new ApiError(0, t.state.fired ? TIMEOUT : OFFLINE);
   }
 
@@ -118,6 +208,7 @@ async function request(method: string, path: string, body: unknown, opts: Reques
     readable = false;
   }
   t.stop();
+  if (t.state.cut) throw abortError();
   if (!readable && t.state.fired) throw new ApiError(0, TIMEOUT);
 
   if (res.status >= 200 && res.status < 300) {
@@ -134,9 +225,9 @@ export const api = {
   post: (path: string, body?: unknown, opts?: RequestOptions) => request('POST', path, body ?? {}, opts),
   put: (path: string, body?: unknown, opts?: RequestOptions) => request('PUT', path, body ?? {}, opts),
   patch: (path: string, body?: unknown, opts?: RequestOptions) => request('PATCH', path, body ?? {}, opts),
-  catalog: () => cached('/catalog'),
-  saldo: () => cached('/saldo'),
-  config: () => cached('/config'),
+  catalog: (signal?: AbortSignal) => cached('/catalog', signal),
+  saldo: (signal?: AbortSignal) => cached('/saldo', signal),
+  config: (signal?: AbortSignal) => cached('/config', signal),
 };
 
 /** Sends raw bytes with PUT; resolves to the JSON answer, or null when it has none. */
@@ -168,9 +259,9 @@ export async function upload(path: string, bytes: Blob, timeout = 60000): Promis
 }
 
 /** Reads a protected photo with the token; resolves to a local address the caller releases. */
-export async function blobUrl(path: string, timeout = 30000): Promise<string> {
+export async function blobUrl(path: string, timeout = 30000, signal?: AbortSignal): Promise<string> {
   const token = session.token;
-  const t = timer(timeout);
+  const t = timer(timeout, signal);
   try {
     const res = await fetch(CONFIG.API_BASE + path, {
       headers: token ? { Authorization: `Bearer ${token}` } : {},
@@ -180,6 +271,7 @@ export async function blobUrl(path: string, timeout = 30000): Promise<string> {
     return URL.createObjectURL(await res.blob());
   } catch (e) {
     if (e instanceof ApiError) throw e;
+    if (t.state.cut) throw abortError();
     throw new ApiError(0, OFFLINE);
   } finally {
     t.stop();
@@ -199,6 +291,8 @@ const mem = new Map<string, Copy>();
  * and a failed read should still serve what this run last saw.
  */
 const newest = new Map<string, Copy>();
+/** Bumped by `forget`: a read asked for after it starts anew instead of joining an older one. */
+let epoch = 0;
 
 function keptCopy(path: string): Copy | null {
   const text = LS.get('mvs:' + path);
@@ -211,22 +305,33 @@ function keptCopy(path: string): Copy | null {
   }
 }
 
-/** A public read through the read cache, always without the token. */
-export async function cached<T = any>(path: string): Promise<CachedRead<T>> {
+/**
+ * The network half of a public read: the copies are written here, once, however many callers
+ * wait on it. Two reads of one path may still overlap (one started after `forget`); the one
+ * that started later wins.
+ */
+async function readFresh(path: string, signal: AbortSignal): Promise<unknown> {
   const now = Date.now();
+  const data = await send('GET', path, undefined, { auth: false, signal });
+  const fresh = { t: now, data };
+  for (const m of [mem, newest]) {
+    const old = m.get(path);
+    if (!old || old.t <= now) m.set(path, fresh);
+  }
+  LS.set('mvs:' + path, JSON.stringify(fresh));
+  return data;
+}
+
+/** A public read through the read cache, always without the token; one network read at a time. */
+export async function cached<T = any>(path: string, signal?: AbortSignal): Promise<CachedRead<T>> {
   const copy = mem.get(path);
-  if (copy && now - copy.t < CONFIG.CACHE_SECONDS * 1000) return { data: copy.data as T, source: 'net' };
+  if (copy && Date.now() - copy.t < CONFIG.CACHE_SECONDS * 1000) return { data: copy.data as T, source: 'net' };
   try {
-    const data = await request('GET', path, undefined, { auth: false });
-    const fresh = { t: now, data };
-    // Two reads of one path may overlap; the one that started later wins.
-    for (const m of [mem, newest]) {
-      const old = m.get(path);
-      if (!old || old.t <= now) m.set(path, fresh);
-    }
-    LS.set('mvs:' + path, JSON.stringify(fresh));
-    return { data: data as T, source: 'net' };
+    // A read started after `forget` must not join one that began before it.
+    const key = `cached ${path} ${epoch}`;
+    return { data: (await shared(key, (s) => readFresh(path, s), signal)) as T, source: 'net' };
   } catch (e) {
+    if (signal?.aborted) throw e;
     const kept = keptCopy(path);
     const ours = newest.get(path);
     const best = kept && ours ? (ours.t > kept.t ? ours : kept) : kept || ours;
@@ -242,11 +347,13 @@ export async function cached<T = any>(path: string): Promise<CachedRead<T>> {
 /** Drops the memory copy of one path; the next read asks the server. */
 export function forget(path: string): void {
   mem.delete(path);
+  epoch++;
 }
 
 /** Drops every memory copy; the copies kept on the phone stay as the fallback. */
 export function forgetAll(): void {
   mem.clear();
+  epoch++;
 }
 
 /** A fresh idempotency key for one screen visit's order creation. */
@@ -263,4 +370,5 @@ export function idemKey(): string {
 export function resetReadCache(): void {
   mem.clear();
   newest.clear();
+  flights.clear();
 }

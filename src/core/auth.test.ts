@@ -3,7 +3,7 @@ import { api, resetReadCache } from './api';
 import { chooseGuest, clearGuest, currentUser, guestChosen, isAdmin, login, logout, refresh, register, reloadSession, type User } from './auth';
 import { gateLogin, safeNext } from './gate';
 import { pushLogout } from './push';
-import { on } from './store';
+import { on } from './bus';
 
 vi.mock('./push', () => ({ pushLogout: vi.fn(() => Promise.resolve()) }));
 

@@ -6,7 +6,7 @@
 import { api, ApiError, forgetAll, INCOMPLETE, session } from './api';
 import { LS, SS } from './ls';
 import { pushLogout } from './push';
-import { emit, on } from './store';
+import { emit, on } from './bus';
 
 export interface User {
   id: number;

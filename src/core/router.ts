@@ -3,19 +3,27 @@
  * first matching row of the route table, runs its guard, places a fresh page on the stage,
  * runs the row's screen in it and animates the change. Screens get a `RouteContext`.
  */
-import { icon } from '../platform/icons';
+import { on as onBus, type Events } from './bus';
 import { reportError } from './errors';
+import { html, icon, type Markup } from './html';
 import { animate, reduced, stagger } from './motion';
 
 /** The screen contract: fills a fresh page; a failure that escapes becomes the error state. */
 export type Screen = (page: HTMLElement, ctx: RouteContext) => Promise<void> | void;
 
-/** A page element; `ready` says its screen has drawn (set by `render`, or by a self-drawing screen). */
-export type Page = HTMLElement & { ready?: boolean };
-
-/** Marks a page as drawn, for screens that build their page themselves instead of `render`. */
+/** Marks a page as drawn (its data attribute `ready` is "1"), for screens that draw it themselves. */
 export function markReady(page: HTMLElement): void {
-  (page as Page).ready = true;
+  page.dataset.ready = '1';
+}
+
+/** True once the page's screen has drawn. */
+export function isReady(page: HTMLElement): boolean {
+  return page.dataset.ready === '1';
+}
+
+/** True for the failure of work that was cut short because its visit ended. */
+export function isAbort(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
 }
 
 export interface Route {
@@ -33,24 +41,45 @@ export interface NavigateOptions {
   replace?: boolean;
 }
 
+/**
+ * One visit's context. A visit owns what it starts: everything begun through `signal`, `every`,
+ * `later`, `listen`, `on` and `onLeave` ends when the visit ends (another address, a forced
+ * reload, the session changing), so a page that has left holds nothing alive.
+ */
 export interface RouteContext {
   params: string[];
   query: URLSearchParams;
   path: string;
   el: HTMLElement;
-  render(markup: string): void;
+  /** Aborted when the visit ends; hand it to every request the screen makes. */
+  signal: AbortSignal;
+  /** Replaces the page's content and marks it ready; does nothing once the visit has ended. */
+  render(markup: Markup): void;
+  /** The screen's own loading view, drawn in place of the row's skeleton if it has not drawn in time. */
+  placeholder(markup: Markup): void;
   title(text: string): void;
   isCurrent(): boolean;
   navigate(address: string, opts?: NavigateOptions): void;
   reload(): void;
+  /** A repeating timer; it skips its work while the app is hidden and stops with the visit. */
+  every(ms: number, fn: () => void): void;
+  /** A one-off timer that never fires after the visit ended. */
+  later(ms: number, fn: () => void): void;
+  /** An event listener on something outside the page (window, document, the shell), removed with the visit. */
+  listen<K extends keyof WindowEventMap>(target: Window, type: K, fn: (e: WindowEventMap[K]) => void, opts?: AddEventListenerOptions): void;
+  listen(target: EventTarget, type: string, fn: (e: Event) => void, opts?: AddEventListenerOptions): void;
+  /** A bus subscription that ends with the visit. */
+  on<K extends keyof Events>(event: K, fn: (payload: Events[K]) => void): void;
+  /** Runs `fn` when the visit ends (observers, sheets, anything else the screen started). */
+  onLeave(fn: () => void): void;
   /** Set on the copy handed to `onChange` when only the title changed. */
   titleOverride?: string;
 }
 
 /** What the router draws itself: the loading placeholder and the empty/error block. */
 export interface RouterDrawing {
-  skeleton(): string;
-  empty(icon: string, title: string, text: string, action: string): string;
+  skeleton(): Markup;
+  empty(icon: string, title: string, text: string, action: Markup): Markup;
 }
 
 export interface RouterOptions {
@@ -145,6 +174,8 @@ export function createRouter(opts: RouterOptions): Router {
   const scrollMemory = new Map<string, number>();
   let current: Visit | null = null;
   let counter = 0;
+  /** Ends the current visit: aborts its signal and runs its cleanups. */
+  let endVisit: (() => void) | null = null;
 
   const setHash = (address: string, replace: boolean) => {
     const hash = '#' + address;
@@ -183,13 +214,33 @@ export function createRouter(opts: RouterOptions): Router {
     const n = ++counter;
     const prev = current;
     if (prev) scrollMemory.set(prev.raw, prev.page.scrollTop);
+    endVisit?.();
     const dir = direction(prev?.route ?? null, route, tabOrder);
 
-    const page: Page = document.createElement('section');
+    const page = document.createElement('section');
     page.className = route.chrome === 'bare' ? 'page full' : 'page';
     stage.appendChild(page);
     const thisVisit: Visit = { raw, path, route, page, n };
     current = thisVisit;
+
+    const leave = new AbortController();
+    const cleanups: Array<() => void> = [];
+    endVisit = () => {
+      endVisit = null;
+      leave.abort();
+      for (const fn of cleanups.splice(0).reverse()) {
+        try {
+          fn();
+        } catch (e) {
+          console.error('[router] cleanup failed', e);
+        }
+      }
+    };
+    const isCurrent = () => counter === n;
+    const onLeave = (fn: () => void) => {
+      if (leave.signal.aborted) fn();
+      else cleanups.push(fn);
+    };
 
     // On a back visit the remembered offset is restored at each render, but only until the
     // reader scrolls: a screen that re-renders on a timer must not pull them back each time.
@@ -201,17 +252,22 @@ export function createRouter(opts: RouterOptions): Router {
       for (const ev of ['touchstart', 'wheel', 'pointerdown', 'keydown']) page.addEventListener(ev, disarm, { once: true, passive: true });
     }
 
-    const isCurrent = () => counter === n;
+    let loading: Markup | null = null;
     const ctx: RouteContext = {
       params,
       query,
       path,
       el: page,
-      render(markup: string) {
-        page.ready = true;
-        page.innerHTML = `<div class="wrap">${markup}</div>`;
+      signal: leave.signal,
+      render(markup: Markup) {
+        if (leave.signal.aborted) return;
+        markReady(page);
+        page.innerHTML = `<div class="wrap">${markup.html}</div>`;
         stagger(page);
         if (restoreY) page.scrollTop = restoreY;
+      },
+      placeholder(markup: Markup) {
+        loading = markup;
       },
       title(text: string) {
         if (isCurrent()) onChange(route, { ...ctx, titleOverride: text }, true);
@@ -219,6 +275,27 @@ export function createRouter(opts: RouterOptions): Router {
       isCurrent,
       navigate,
       reload: () => visit(true),
+      every(ms, fn) {
+        const t = setInterval(() => {
+          if (document.hidden || !isCurrent()) return;
+          fn();
+        }, ms);
+        onLeave(() => clearInterval(t));
+      },
+      later(ms, fn) {
+        const t = setTimeout(() => {
+          if (!leave.signal.aborted) fn();
+        }, ms);
+        onLeave(() => clearTimeout(t));
+      },
+      listen(target: EventTarget, type: string, fn: (e: Event) => void, opts?: AddEventListenerOptions) {
+        target.addEventListener(type, fn, opts);
+        onLeave(() => target.removeEventListener(type, fn, opts));
+      },
+      on(event, fn) {
+        onLeave(onBus(event, fn));
+      },
+      onLeave,
     };
 
     onChange(route, ctx, false);
@@ -241,14 +318,17 @@ export function createRouter(opts: RouterOptions): Router {
       } else old.remove();
     }
 
-    const skeletonTimer = setTimeout(() => {
-      if (!page.ready && isCurrent()) page.innerHTML = draw.skeleton();
-    }, 140);
+    // The one writer of the loading view: the screen's own placeholder, else the row's skeleton.
+    ctx.later(140, () => {
+      if (!isReady(page)) page.innerHTML = (loading ?? draw.skeleton()).html;
+    });
 
     void (async () => {
       try {
         await route.view(page, ctx);
       } catch (e) {
+        // Work cut short because its visit ended is no failure: nothing to draw or report.
+        if (leave.signal.aborted && isAbort(e)) return;
         const err = e as { message?: string; stack?: string };
         console.error(e);
         reportError(err?.message ?? String(e), err?.stack ?? '');
@@ -256,15 +336,12 @@ export function createRouter(opts: RouterOptions): Router {
           ctx.render(errorState(err?.message ?? ''));
           page.querySelector('[data-retry]')?.addEventListener('click', () => visit(true), { once: true });
         }
-      } finally {
-        clearTimeout(skeletonTimer);
       }
     })();
-
   }
 
-  function errorState(message: string): string {
-    const retry = `<div class="center"><button type="button" class="btn ghost sm" data-retry>${icon('refresh')}<span>Reintentar</span></button></div>`;
+  function errorState(message: string): Markup {
+    const retry = html`<div class="center"><button type="button" class="btn ghost sm" data-retry>${icon('refresh')}<span>Reintentar</span></button></div>`;
     return CONNECTION.test(message)
       ? draw.empty('wifi', 'Sin conexión', 'Revisa tu internet y vuelve a intentarlo.', retry)
       : draw.empty('warn', 'No pude cargar esta pantalla', message || 'Inténtalo de nuevo.', retry);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ApiError } from '../core/api';
 import { reloadSession } from '../core/auth';
-import { h } from '../core/dom';
+import { h } from '../core/format';
 import { LS } from '../core/ls';
-import { on } from '../core/store';
+import { on } from '../core/bus';
 import {
   activeFilters,
   build,
@@ -39,10 +39,10 @@ import {
 } from './catalog';
 import { isFav, resetFavs } from './favs';
 import { category, DAY, NOW, product, shop } from './fixtures';
-import { warmCatalog } from './imgq';
+import { warmCatalog } from '../ui/imgq';
 import { plain } from './richtext';
 
-vi.mock('./imgq', () => ({ warmCatalog: vi.fn() }));
+vi.mock('../ui/imgq', () => ({ warmCatalog: vi.fn() }));
 
 const ids = (list: readonly Product[]) => list.map((p) => p.id);
 const names = (list: readonly { name: string }[]) => list.map((c) => c.name);

@@ -6,9 +6,9 @@
  */
 import { api, LS, type CacheSource } from '../core/api';
 import { isAdmin } from '../core/auth';
-import { emit } from '../core/store';
+import { emit } from '../core/bus';
 import { loadFavs } from './favs';
-import { warmCatalog } from './imgq';
+import { warmCatalog } from '../ui/imgq';
 import { plain } from './richtext';
 
 // ---------------------------------------------------------------------------------------------

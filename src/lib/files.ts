@@ -5,7 +5,7 @@
  * the library, the book and app cards, the product page, checkout and the admin editor use it.
  */
 import { api, ApiError, INCOMPLETE, upload } from '../core/api';
-import { h, sleep } from '../core/dom';
+import { h, sleep } from '../core/format';
 import { CONFIG } from '../config';
 import { openExternal } from '../platform/app';
 import { isInstalled } from '../platform/bridge';

@@ -3,7 +3,7 @@
  * level, and the two shared pieces drawn from it, the medal and the large level card. The
  * home's level tile, the account screen's badge and the points screen use it.
  */
-import { h } from '../core/dom';
+import { h } from '../core/format';
 import { icon } from '../platform/icons';
 
 export interface Level {

@@ -2,7 +2,7 @@
  * App pieces: the square app icon, the facts line (platforms, formats, size), the app row of
  * the Apps section and the vertical app tile of the home and the shelves.
  */
-import { glyph, gradient, h, lazyImg, priceFrom } from '../core/dom';
+import { glyph, gradient, h, lazyImg, priceFrom } from '../core/format';
 import { hasDeal, isNew, type Product } from '../lib/catalog';
 import { extOf, fmtSize, formats, platformOf } from '../lib/files';
 import { icon } from '../platform/icons';

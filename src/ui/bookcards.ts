@@ -2,7 +2,7 @@
  * Book pieces: the 2:3 typeset cover (over a photo when there is one) and the book card of the
  * Libros section, the home and the shelves. Manual badges are not shown on books.
  */
-import { glyph, gradient, h, lazyImg, priceFrom } from '../core/dom';
+import { glyph, gradient, h, lazyImg, priceFrom } from '../core/format';
 import { hasDeal, isNew, type Product } from '../lib/catalog';
 import { formats } from '../lib/files';
 import { dealText, heart, oldPrice, revealAttr, tagsHtml, type CardOptions, type ProductTag } from './cards';

@@ -5,7 +5,7 @@
  * Every builder escapes the data it places.
  */
 import type { User } from '../core/auth';
-import { glyph, gradient, h, lazyImg, money, priceFrom } from '../core/dom';
+import { glyph, gradient, h, lazyImg, money, priceFrom } from '../core/format';
 import { reduced } from '../core/motion';
 import { BADGES, catIcon, catRgb, type BadgeKey } from '../lib/catmeta';
 import { hasDeal, isNew, mark, soldLabel, type Category, type Product } from '../lib/catalog';

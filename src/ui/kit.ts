@@ -3,11 +3,11 @@
  * block, the busy lock of a button, labelled fields with an error hint and a password eye, and
  * the toggle switch. Builders return markup; wirings attach behaviour to a container.
  */
-import { h } from '../core/dom';
+import { h } from '../core/format';
 import { icon } from '../platform/icons';
 import { art } from './art';
 
-export { wireImages } from '../lib/imgq';
+export { wireImages } from './imgq';
 
 /** Grey pulsing blocks in the page column; "sm" and "tile" change their height. */
 export function skeleton(n = 4, cls = ''): string {

@@ -4,7 +4,7 @@
  * the data they put in them.
  */
 import { animate, reduced } from '../core/motion';
-import { onPullDown } from '../lib/pull';
+import { onPullDown } from './pull';
 
 export interface SheetOptions {
   title?: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { haptic } from '../core/motion';
-import { emit, on } from '../core/store';
-import { pushBack, runBack } from '../lib/backhook';
+import { emit, on } from '../core/bus';
+import { pushBack, runBack } from '../core/backhook';
 import { TABS } from '../routes';
 import { initGestures } from './gestures';
 import { hasSheet } from './sheet';

@@ -3,7 +3,7 @@
  * notice banner and the layers for sheets and toasts. Built once by start-up; screens reach it
  * only through the router's `onChange` and the bus.
  */
-import { h } from '../core/dom';
+import { h } from '../core/format';
 import { sfx } from '../core/sound';
 import { icon } from '../platform/icons';
 

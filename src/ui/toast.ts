@@ -2,7 +2,7 @@
  * Short messages near the bottom of the screen, optionally with one action. The text and the
  * action label are plain text: they are escaped here, whatever the caller passes.
  */
-import { h } from '../core/dom';
+import { h } from '../core/format';
 import { hapticBad } from '../core/motion';
 import { sfx } from '../core/sound';
 

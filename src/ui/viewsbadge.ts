@@ -2,7 +2,7 @@
  * The chip that shows an admin how many times a product was opened. Only an admin's catalogue
  * carries view counts, so customers never see it.
  */
-import { h } from '../core/dom';
+import { h } from '../core/format';
 import { icon } from '../platform/icons';
 
 /** "950", "1,2k", "15k". Rounded on whole hundreds, so halves go up (1450 gives "1,5k"). */

@@ -4,7 +4,7 @@
  */
 import { CONFIG } from '../config';
 import { clearGuest, currentUser, logout } from '../core/auth';
-import { h, initial } from '../core/dom';
+import { h, initial } from '../core/format';
 import { LS } from '../core/ls';
 import { otaState } from '../core/ota';
 import type { Screen } from '../core/router';

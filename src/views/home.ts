@@ -5,14 +5,14 @@
  */
 import { api, forgetAll } from '../core/api';
 import { currentUser, type User } from '../core/auth';
-import { h } from '../core/dom';
+import { h } from '../core/format';
 import { haptic } from '../core/motion';
 import type { RouteContext, Screen } from '../core/router';
 import { loadStore, productsOf, recentIds, sections, type Product, type StoreModel } from '../lib/catalog';
 import { catIcon, catRgb } from '../lib/catmeta';
 import { isFav } from '../lib/favs';
 import { levelOf, medal } from '../lib/levels';
-import { onPullDown } from '../lib/pull';
+import { onPullDown } from '../ui/pull';
 import { icon } from '../platform/icons';
 import { appTile } from '../ui/appcards';
 import { bookCard } from '../ui/bookcards';

@@ -2,8 +2,8 @@
  * A yes/no question that takes the place of the tapped button inside the screen. Only its two
  * buttons answer: no time-out, no back button; a page left unanswered simply never answers.
  */
-import { h } from '../core/dom';
-import type { ConfirmOptions } from '../ui/sheet';
+import { h } from '../core/format';
+import type { ConfirmOptions } from './sheet';
 
 export function confirmInline(button: HTMLElement, { text = '¿Seguro?', ok = 'Sí', danger = true }: ConfirmOptions = {}): Promise<boolean> {
   return new Promise((resolve) => {

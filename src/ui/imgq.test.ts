@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { imgUrl } from '../core/dom';
+import { imgUrl } from '../core/format';
 import { queueImages, resetImageQueue, startImageQueue, upgrade, warmCatalog, wireImages } from './imgq';
 
 const W = 400;

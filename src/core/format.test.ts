@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
-import { ago, cardW, debounce, fmtDate, fmtPhone, glyph, gradient, h, imgUrl, initial, lazyImg, money, priceFrom, priceLabel } from './dom';
+import { ago, cardW, debounce, fmtDate, fmtPhone, glyph, gradient, h, imgUrl, initial, lazyImg, money, priceFrom, priceLabel } from './format';
 
 afterEach(() => vi.useRealTimers());
 
