@@ -1,21 +1,22 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { fontsPlugin, iconsPlugin } from './scripts/icons-plugin';
+import { iconsPlugin } from './scripts/icons-plugin.ts';
 
 // `--mode test` adds the kit gallery page that the browser tests look at; the shipped build
-// (`npm run build`, `npm start`) holds only the app.
+// (`npm run build`, `npm start`) holds only the app. The font files and the logo live in
+// `public/assets/` and are copied as they are, under the names the boot page gives them.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [iconsPlugin(), fontsPlugin()],
+  plugins: [iconsPlugin()],
   build: {
     target: 'chrome88',
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     modulePreload: { polyfill: false },
     manifest: true,
-    rollupOptions: {
+    rolldownOptions: {
       input: {
-        index: resolve(__dirname, 'index.html'),
-        ...(mode === 'test' ? { gallery: resolve(__dirname, 'gallery.html') } : {}),
+        index: resolve(import.meta.dirname, 'index.html'),
+        ...(mode === 'test' ? { gallery: resolve(import.meta.dirname, 'gallery.html') } : {}),
       },
     },
   },

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { iconsPlugin } from './scripts/icons-plugin';
+import { iconsPlugin } from './scripts/icons-plugin.ts';
 
 export default defineConfig({
   plugins: [iconsPlugin()],

@@ -10,5 +10,7 @@ export default defineConfig({
     pool: 'forks',
     maxWorkers: 6,
     globalSetup: ['tests/e2e/global-setup.ts'],
+    // Output of a passing journey is noise (pages broken on purpose); a failing one keeps it.
+    silent: 'passed-only',
   },
 });

@@ -4,7 +4,11 @@
  * press, so one keystroke's search must stay well under 2 ms.
  */
 import { bench, describe } from 'vitest';
-import { build, filterProds, NO_FILTERS, search, sections, SORTS, sortProds, type Catalog, type Category, type Product } from '../src/lib/catalog';
+import { build } from '../src/lib/catalog/model';
+import { search } from '../src/lib/catalog/search';
+import { sections } from '../src/lib/catalog/sections';
+import { filterProds, NO_FILTERS, SORTS, sortProds } from '../src/lib/catalog/sort';
+import type { Catalog, Category, Product } from '../src/lib/catalog/types';
 
 /** A small deterministic generator, so every run times the same shop. */
 function rng(seed: number) {

@@ -1,13 +1,12 @@
 /**
- * Build plugins of the app: `virtual:icon-art` holds the drawings of the icons the app names
- * (and nothing else of the icon set), and the font files the boot page names are emitted
- * under `assets/fonts/`.
+ * The build plugin of the app's icons: `virtual:icon-art` holds the drawings of the icons the
+ * app names (and nothing else of the icon set). The vite and vitest configs use it.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { FILLED, ICON_ART } from '../src/platform/icon-names';
+import { FILLED, ICON_ART } from '../src/platform/icon-names.ts';
 
 const require = createRequire(import.meta.url);
 const ID = 'virtual:icon-art';
@@ -42,34 +41,5 @@ export function iconsPlugin(): Plugin {
     name: 'mvs-icons',
     resolveId: (id) => (id === ID ? RESOLVED : null),
     load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(iconArt())};` : null),
-  };
-}
-
-/** Font weights the style sheets use; the regular weight is the one the page preloads. */
-const FONTS: ReadonlyArray<readonly [string, number]> = [
-  ['pjs.woff2', 400],
-  ['pjs-600.woff2', 600],
-  ['pjs-700.woff2', 700],
-  ['pjs-800.woff2', 800],
-];
-
-export function fontsPlugin(): Plugin {
-  const dir = join(dirname(require.resolve('@fontsource/plus-jakarta-sans/package.json')), 'files');
-  const file = (w: number) => join(dir, `plus-jakarta-sans-latin-${w}-normal.woff2`);
-  return {
-    name: 'mvs-fonts',
-    generateBundle() {
-      for (const [name, w] of FONTS) {
-        this.emitFile({ type: 'asset', fileName: `assets/fonts/${name}`, source: readFileSync(file(w)) });
-      }
-    },
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        const hit = FONTS.find(([name]) => req.url === `/assets/fonts/${name}`);
-        if (!hit) return next();
-        res.setHeader('Content-Type', 'font/woff2');
-        res.end(readFileSync(file(hit[1])));
-      });
-    },
   };
 }

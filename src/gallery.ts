@@ -4,16 +4,19 @@
  * `?photos=N&fail=ID` adds a long list of queued photos, the one of product ID first.
  */
 import { ACCENTS, getLook, initTheme, setLook, THEMES, type AccentId, type ThemeId } from './core/theme';
-import { gradient, h, lazyImg, sleep } from './core/format';
+import { gradient, sleep } from './core/format';
+import { html, icon, type IconName, type Markup, type Value } from './core/html';
 import { isLite, setLite } from './core/perf';
 import { pref, setPref } from './core/prefs';
 import { confirmInline } from './ui/inlineConfirm';
 import { celebrate } from './ui/fx';
-import { metaLine, tile } from './lib/files';
-import { levelCard } from './lib/levels';
+import { metaLine } from './lib/files';
+import { tile } from './ui/files';
+import { levelCard } from './ui/levels';
 import { onLongPress } from './ui/press';
-import { rich, wireRich } from './lib/richtext';
-import { icon } from './platform/icons';
+import { rich } from './lib/richtext';
+import { lazyImg } from './ui/imgq';
+import { wireRich } from './ui/rich';
 import { art } from './ui/art';
 import { busy, emptyState, field, setError, skeleton, switchEl, wireFields, wireImages } from './ui/kit';
 import { openSheet, confirmSheet } from './ui/sheet';
@@ -53,34 +56,31 @@ Recibirás los datos por **correo** y en *Pedidos*. Escribe el código \`MV-2024
 
 > ¿Dudas? Visita marovela.com o escríbenos.`;
 
-const THEME_ICONS: Readonly<Record<string, string>> = { dark: 'moon', black: 'diamond', light: 'sun', auto: 'devices' };
+const THEME_ICONS: Readonly<Record<string, IconName>> = { dark: 'moon', black: 'diamond', light: 'sun', auto: 'devices' };
 
-const section = (id: string, title: string, body: string, note = '') =>
-  `<section class="g-sec" id="${id}" aria-labelledby="${id}-t"><h2 class="g-h" id="${id}-t">${title}</h2>${note ? `<p class="g-note">${note}</p>` : ''}${body}</section>`;
+const section = (id: string, title: string, body: Value, note = '') =>
+  html`<section class="g-sec" id="${id}" aria-labelledby="${id}-t"><h2 class="g-h" id="${id}-t">${title}</h2>${note ? html`<p class="g-note">${note}</p>` : ''}${body}</section>`;
 
 const seg = (items: ReadonlyArray<{ id: string; label: string; rgb?: string }>, kind: 'theme' | 'accent') =>
-  `<div class="g-seg" role="group" aria-label="${kind === 'theme' ? 'Tema' : 'Color de acento'}">${items
-    .map(
-      (it) =>
-        `<button type="button" class="g-opt" data-${kind}="${it.id}" aria-pressed="false">${it.rgb ? `<span class="g-dot" style="--c:${it.rgb}" aria-hidden="true"></span>` : icon(THEME_ICONS[it.id] ?? 'palette')}<span>${h(it.label)}</span></button>`,
-    )
-    .join('')}</div>`;
+  html`<div class="g-seg" role="group" aria-label="${kind === 'theme' ? 'Tema' : 'Color de acento'}">${items.map(
+    (it) =>
+      html`<button type="button" class="g-opt" ${kind === 'theme' ? html`data-theme="${it.id}"` : html`data-accent="${it.id}"`} aria-pressed="false">${it.rgb ? html`<span class="g-dot" style="--c:${it.rgb}" aria-hidden="true"></span>` : icon(THEME_ICONS[it.id] ?? 'palette')}<span>${it.label}</span></button>`,
+  )}</div>`;
 
-function photoList(): string {
+function photoList(): Markup {
   const ids = Array.from({ length: PHOTOS }, (_, i) => 101 + i).filter((id) => id !== FAIL);
   if (FAIL) ids.unshift(FAIL);
   const tiles = ids
     .slice(0, PHOTOS)
     .map((id, i) => {
       const hi = i % 3 === 1 ? 480 : undefined;
-      return `<li class="g-ph" data-id="${id}"><div class="g-cover" style="background:${gradient(id)}"><span aria-hidden="true">${id % 100}</span>${lazyImg({ image: `/img/p/${id}` }, 240, hi)}</div><span class="g-cap">Foto ${id}${hi ? ' · nítida' : ''}</span></li>`;
-    })
-    .join('');
-  return section('g-photos', 'Fotos en cola', `<ul class="g-photos">${tiles}</ul>`, `${PHOTOS} fotos; las que se ven cargan primero.`);
+      return html`<li class="g-ph" data-id="${id}"><div class="g-cover" style="background:${gradient(id)}"><span aria-hidden="true">${id % 100}</span>${lazyImg({ image: `/img/p/${id}` }, 240, hi)}</div><span class="g-cap">Foto ${id}${hi ? ' · nítida' : ''}</span></li>`;
+    });
+  return section('g-photos', 'Fotos en cola', html`<ul class="g-photos">${tiles}</ul>`, `${PHOTOS} fotos; las que se ven cargan primero.`);
 }
 
 const app = document.getElementById('app')!;
-app.innerHTML = `<main id="gallery" class="gallery"><div class="wrap">
+app.innerHTML = html`<main id="gallery" class="gallery"><div class="wrap">
 <header class="g-top">
   <p class="g-over">Marovela Vivu</p>
   <h1 class="g-title">Galería del kit</h1>
@@ -91,78 +91,77 @@ ${section('g-look', 'Apariencia', `<div class="g-card">${seg(THEMES, 'theme')}${
 ${section(
   'g-fields',
   'Campos',
-  `<div class="g-card">${field({ name: 'g-user', label: 'Usuario', placeholder: 'tu_usuario', value: 'ana' })}${field({ name: 'g-pass', label: 'Contraseña', type: 'password', placeholder: 'Al menos 6 caracteres', autocomplete: 'current-password' })}${field({ name: 'g-phone', label: 'Teléfono', type: 'tel', placeholder: '5 555 5555', inputmode: 'numeric', maxlength: 8 })}<button type="button" class="btn ghost sm" id="g-check">Comprobar usuario</button></div>`,
+  html`<div class="g-card">${field({ name: 'g-user', label: 'Usuario', placeholder: 'tu_usuario', value: 'ana' })}${field({ name: 'g-pass', label: 'Contraseña', type: 'password', placeholder: 'Al menos 6 caracteres', autocomplete: 'current-password' })}${field({ name: 'g-phone', label: 'Teléfono', type: 'tel', placeholder: '5 555 5555', inputmode: 'numeric', maxlength: 8 })}<button type="button" class="btn ghost sm" id="g-check">Comprobar usuario</button></div>`,
 )}
 ${section(
   'g-switches',
   'Interruptores',
-  `<div class="g-card g-rows"><label class="g-row" for="g-sw-sound"><span>Sonidos<small>Al confirmar y en los avisos</small></span>${switchEl('g-sw-sound', pref('sound'))}</label><label class="g-row" for="g-sw-vib"><span>Vibración<small>Al tocar y al terminar</small></span>${switchEl('g-sw-vib', pref('haptics'))}</label><label class="g-row" for="g-sw-lite"><span>Modo ligero<small>Sin animaciones ni sombras</small></span>${switchEl('g-sw-lite', isLite())}</label></div>`,
+  html`<div class="g-card g-rows"><label class="g-row" for="g-sw-sound"><span>Sonidos<small>Al confirmar y en los avisos</small></span>${switchEl('g-sw-sound', pref('sound'))}</label><label class="g-row" for="g-sw-vib"><span>Vibración<small>Al tocar y al terminar</small></span>${switchEl('g-sw-vib', pref('haptics'))}</label><label class="g-row" for="g-sw-lite"><span>Modo ligero<small>Sin animaciones ni sombras</small></span>${switchEl('g-sw-lite', isLite())}</label></div>`,
 )}
 ${section(
   'g-buttons',
   'Botones',
-  `<div class="g-card"><button type="button" class="btn primary block" id="g-busy">Pagar ahora</button><p class="g-runs" id="g-runs" role="status">Pedidos enviados: 0</p><div class="row2"><button type="button" class="btn ghost">Cancelar</button><button type="button" class="btn danger">Eliminar</button></div><div class="g-inline"><button type="button" class="btn sm">${icon('heart')} Guardar</button><button type="button" class="btn sm ghost">${icon('share')} Compartir</button></div></div>`,
+  html`<div class="g-card"><button type="button" class="btn primary block" id="g-busy">Pagar ahora</button><p class="g-runs" id="g-runs" role="status">Pedidos enviados: 0</p><div class="row2"><button type="button" class="btn ghost">Cancelar</button><button type="button" class="btn danger">Eliminar</button></div><div class="g-inline"><button type="button" class="btn sm">${icon('heart')} Guardar</button><button type="button" class="btn sm ghost">${icon('share')} Compartir</button></div></div>`,
 )}
 ${section(
   'g-art',
   'Ilustraciones',
-  `<div class="g-arts">${(['success', 'pending', 'error', 'coin'] as const)
-    .map((name) => `<figure class="g-card g-art"><div class="g-art-box">${art(name, name === 'coin' ? 'big' : '')}</div><figcaption>${{ success: 'Listo', pending: 'En espera', error: 'Falló', coin: 'Puntos' }[name]}</figcaption></figure>`)
-    .join('')}</div>`,
+  html`<div class="g-arts">${(['success', 'pending', 'error', 'coin'] as const).map(
+    (name) =>
+      html`<figure class="g-card g-art"><div class="g-art-box">${art(name, name === 'coin' ? 'big' : '')}</div><figcaption>${{ success: 'Listo', pending: 'En espera', error: 'Falló', coin: 'Puntos' }[name]}</figcaption></figure>`,
+  )}</div>`,
 )}
 ${section(
   'g-empty',
   'Estados vacíos',
-  `<div class="g-card">${emptyState('bag', 'Aún no hay productos', 'Vuelve pronto: estamos preparando el catálogo.')}</div><div class="g-card">${emptyState('check', '¡Pago recibido!', 'Te avisaremos cuando tu pedido esté listo.', '<a class="btn primary" href="#g-empty">Ver mis pedidos</a>')}</div><div class="g-card">${emptyState('wifioff', 'Sin conexión', 'Revisa tus datos móviles o el wifi.', '<button type="button" class="btn ghost">Reintentar</button>')}</div>`,
+  html`<div class="g-card">${emptyState('bag', 'Aún no hay productos', 'Vuelve pronto: estamos preparando el catálogo.')}</div><div class="g-card">${emptyState('check', '¡Pago recibido!', 'Te avisaremos cuando tu pedido esté listo.', html`<a class="btn primary" href="#g-empty">Ver mis pedidos</a>`)}</div><div class="g-card">${emptyState('wifioff', 'Sin conexión', 'Revisa tus datos móviles o el wifi.', html`<button type="button" class="btn ghost">Reintentar</button>`)}</div>`,
 )}
-${section('g-skel', 'Cargando', `<div class="g-skel">${skeleton(1, 'tile')}${skeleton(2)}${skeleton(2, 'sm')}</div>`)}
+${section('g-skel', 'Cargando', html`<div class="g-skel">${skeleton(1, 'tile')}${skeleton(2)}${skeleton(2, 'sm')}</div>`)}
 ${section(
   'g-toasts',
   'Avisos',
-  `<div class="g-card g-btns"><button type="button" class="btn sm" data-toast="">Aviso</button><button type="button" class="btn sm" data-toast="ok">Aviso de éxito</button><button type="button" class="btn sm" data-toast="bad">Aviso de error</button><button type="button" class="btn sm" data-toast="act">Aviso con acción</button></div>`,
+  html`<div class="g-card g-btns"><button type="button" class="btn sm" data-toast="">Aviso</button><button type="button" class="btn sm" data-toast="ok">Aviso de éxito</button><button type="button" class="btn sm" data-toast="bad">Aviso de error</button><button type="button" class="btn sm" data-toast="act">Aviso con acción</button></div>`,
 )}
 ${section(
   'g-sheets',
   'Hojas y confirmaciones',
-  `<div class="g-card g-btns"><button type="button" class="btn sm" id="g-sheet">Abrir hoja</button><button type="button" class="btn sm" id="g-two">Dos hojas</button><button type="button" class="btn sm" id="g-confirm">Confirmar en hoja</button><button type="button" class="btn sm danger" id="g-inline">Borrar aquí</button></div>`,
+  html`<div class="g-card g-btns"><button type="button" class="btn sm" id="g-sheet">Abrir hoja</button><button type="button" class="btn sm" id="g-two">Dos hojas</button><button type="button" class="btn sm" id="g-confirm">Confirmar en hoja</button><button type="button" class="btn sm danger" id="g-inline">Borrar aquí</button></div>`,
 )}
 ${section(
   'g-press',
   'Pulsación larga',
-  `<ul class="g-card g-list" id="g-list">${ORDERS.map(
+  html`<ul class="g-card g-list" id="g-list">${ORDERS.map(
     ([id, name, state]) =>
-      `<li class="g-item" data-order="${id}" tabindex="0"><span class="g-av" style="background:${gradient(name)}" aria-hidden="true">${icon('box')}</span><span class="g-it"><b>${h(name)}</b><small>Pedido #${id} · ${h(state)}</small></span><button type="button" class="g-copy" data-nopress aria-label="Copiar número del pedido ${id}">${icon('copy')}</button></li>`,
-  ).join('')}</ul>`,
+      html`<li class="g-item" data-order="${id}" tabindex="0"><span class="g-av" style="background:${gradient(name)}" aria-hidden="true">${icon('box')}</span><span class="g-it"><b>${name}</b><small>Pedido #${id} · ${state}</small></span><button type="button" class="g-copy" data-nopress aria-label="Copiar número del pedido ${id}">${icon('copy')}</button></li>`,
+  )}</ul>`,
   'Mantén pulsada una fila para seleccionarla.',
 )}
 ${section(
   'g-views',
   'Visitas',
-  `<div class="g-card g-views"><div class="g-vcard"><div class="g-cover" style="background:${gradient('Netflix')}"><span aria-hidden="true">N</span>${viewsChip({ views: 1250 }, 'at')}</div><span class="g-cap">Netflix · 990 CUP</span></div><ul class="g-vlist">${[950, 1250, 15300]
-    .map((views) => `<li>${viewsChip({ views })}</li>`)
-    .join('')}</ul></div>`,
+  html`<div class="g-card g-views"><div class="g-vcard"><div class="g-cover" style="background:${gradient('Netflix')}"><span aria-hidden="true">N</span>${viewsChip({ views: 1250 }, 'at')}</div><span class="g-cap">Netflix · 990 CUP</span></div><ul class="g-vlist">${[950, 1250, 15300].map((views) => html`<li>${viewsChip({ views })}</li>`)}</ul></div>`,
 )}
 ${section(
   'g-party',
   'Celebración',
-  `<div class="g-card g-btns"><button type="button" class="btn primary" id="g-celebrate">${icon('gift')} Celebrar</button><button type="button" class="btn ghost" id="g-celebrate-sm">Celebración pequeña</button></div>`,
+  html`<div class="g-card g-btns"><button type="button" class="btn primary" id="g-celebrate">${icon('gift')} Celebrar</button><button type="button" class="btn ghost" id="g-celebrate-sm">Celebración pequeña</button></div>`,
 )}
 ${section(
   'g-level',
   'Niveles',
-  `<div class="g-card">${levelCard({ lifetime: 200 })}</div><div class="g-card">${levelCard({ lifetime: 1500 })}</div>`,
+  html`<div class="g-card">${levelCard({ lifetime: 200 })}</div><div class="g-card">${levelCard({ lifetime: 1500 })}</div>`,
 )}
 ${section(
   'g-files',
   'Archivos',
-  `<div class="g-card"><ul class="g-files">${[['epub', 1536 * 1024], ['pdf', 5.5 * 1048576], ['apk', 24 * 1048576], ['mp3', 4e6], ['zip', 3e8], ['', 1536]]
-    .map(([ext, size]) => `<li>${tile(String(ext))}<span><b>${h(ext ? `archivo.${ext}` : 'archivo')}</b><small>${h(metaLine(String(ext), Number(size)))}</small></span></li>`)
-    .join('')}</ul></div>`,
+  html`<div class="g-card"><ul class="g-files">${[['epub', 1536 * 1024], ['pdf', 5.5 * 1048576], ['apk', 24 * 1048576], ['mp3', 4e6], ['zip', 3e8], ['', 1536]].map(
+    ([ext, size]) => html`<li>${tile(String(ext))}<span><b>${ext ? `archivo.${ext}` : 'archivo'}</b><small>${metaLine(String(ext), Number(size))}</small></span></li>`,
+  )}</ul></div>`,
 )}
-${section('g-rich', 'Texto enriquecido', `<div class="g-card" id="g-rt">${rich(RICH_SAMPLE)}</div>`)}
+${section('g-rich', 'Texto enriquecido', html`<div class="g-card" id="g-rt">${rich(RICH_SAMPLE)}</div>`)}
 </div></main>
 <div id="sheets" class="sheets"></div>
-<div id="toasts" class="toasts" role="status" aria-live="polite"></div>`;
+<div id="toasts" class="toasts" role="status" aria-live="polite"></div>`.html;
 app.classList.add('bare');
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => app.querySelector<T>(sel)!;
@@ -214,9 +213,9 @@ $('#g-toasts').addEventListener('click', (e) => {
 });
 
 const sheetBody = (n: number) =>
-  `<p class="muted">Las hojas suben desde abajo; arrástrala hacia abajo, toca fuera o pulsa atrás para cerrarla.</p><div class="g-sheet-list">${['Editar perfil', 'Cambiar contraseña', 'Métodos de pago']
-    .map((t) => `<button type="button" class="g-sheet-row">${icon('chevron')}<span>${t}</span></button>`)
-    .join('')}</div><button type="button" class="btn primary block g-close" data-close>Listo${n > 1 ? ` (hoja ${n})` : ''}</button>`;
+  html`<p class="muted">Las hojas suben desde abajo; arrástrala hacia abajo, toca fuera o pulsa atrás para cerrarla.</p><div class="g-sheet-list">${['Editar perfil', 'Cambiar contraseña', 'Métodos de pago'].map(
+    (t) => html`<button type="button" class="g-sheet-row">${icon('chevron')}<span>${t}</span></button>`,
+  )}</div><button type="button" class="btn primary block g-close" data-close>Listo${n > 1 ? ` (hoja ${n})` : ''}</button>`;
 
 function sheet(n: number, title: string): void {
   openSheet({
@@ -232,11 +231,11 @@ $('#g-two').addEventListener('click', () => {
   sheet(2, 'Segunda hoja');
 });
 $('#g-confirm').addEventListener('click', async () => {
-  const yes = await confirmSheet({ title: '¿Cancelar el pedido #1043?', text: 'Te devolveremos <b>1.590 CUP</b> a tu saldo.', ok: 'Sí, cancelar', danger: true });
+  const yes = await confirmSheet({ title: '¿Cancelar el pedido #1043?', text: html`Te devolveremos <b>1.590 CUP</b> a tu saldo.`, ok: 'Sí, cancelar', danger: true });
   toast(yes ? 'Pedido cancelado' : 'El pedido sigue en marcha', yes ? 'ok' : '');
 });
 $('#g-inline').addEventListener('click', async (e) => {
-  const yes = await confirmInline(e.currentTarget as HTMLElement, { text: '¿Borrar la dirección <b>Casa</b>?', ok: 'Borrar' });
+  const yes = await confirmInline(e.currentTarget as HTMLElement, { text: html`¿Borrar la dirección <b>Casa</b>?`, ok: 'Borrar' });
   toast(yes ? 'Dirección borrada' : 'No se borró nada', yes ? 'ok' : '');
 });
 

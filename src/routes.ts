@@ -6,7 +6,7 @@
 import { LS } from './core/ls';
 import { currentUser, isAdmin } from './core/auth';
 import type { Route, Screen } from './core/router';
-import type { Tab } from './ui/shell';
+import type { Tab, TabId } from './ui/shell';
 import { home } from './views/home';
 
 export const TABS: readonly Tab[] = [
@@ -20,7 +20,7 @@ export const APPS_TAB: Tab = { id: 'apps', path: '/apps', icon: 'appwindow', lab
 export const ADMIN_TAB: Tab = { id: 'admin', path: '/admin', icon: 'shield', label: 'Admin' };
 
 /** Tab order for sideways slides; "none" is the tab of login and registration. */
-export const TAB_ORDER = ['home', 'libros', 'apps', 'saldo', 'pedidos', 'cuenta', 'admin', 'none'];
+export const TAB_ORDER: Array<TabId | 'none'> = ['home', 'libros', 'apps', 'saldo', 'pedidos', 'cuenta', 'admin', 'none'];
 
 /** The optional tabs' flags, read at load so the bar has its final shape from the start. */
 export const flags = {
@@ -82,7 +82,10 @@ const support = () => import('./views/admin/support');
 
 const N = '(\\d+)';
 
-export const R: Route[] = [
+/** A row of the table; its tab is one the bar knows, or "none". */
+type Row = Route & { tab: TabId | 'none' };
+
+const ROWS: Row[] = [
   { re: /\//, view: home, tab: 'home', depth: 0, title: 'Tienda', home: true },
   { re: new RegExp(`/p/${N}`), view: product, tab: 'home', depth: 1, title: 'Producto' },
   { re: /\/libros/, view: lazy(() => import('./views/libros'), 'libros'), tab: 'libros', depth: 0, title: 'Libros' },
@@ -127,3 +130,5 @@ export const R: Route[] = [
   { re: /\/admin\/ideas/, view: lazy(() => import('./views/admin/ideas'), 'adminIdeas'), tab: 'admin', depth: 1, title: 'Lo que piden', guard: needAdmin },
   { re: /\/admin\/ajustes/, view: lazy(() => import('./views/admin/settings'), 'adminSettings'), tab: 'admin', depth: 1, title: 'Tienda y saldo', guard: needAdmin },
 ];
+
+export const R: Route[] = ROWS;

@@ -1,9 +1,11 @@
 /**
  * `npm start`: serves the built app and the stand-in API on one local port and prints where,
- * with the demo accounts. Flags: --port N (default 8080, or PORT), --test (fault switch on).
+ * with the demo accounts. Flags: --port N (default 8080, or PORT), --dist DIR (default dist),
+ * --test (the `/__test/*` switches on).
  */
 import { resolve } from 'node:path';
 import { createStandIn } from './server';
+import { printWelcome } from './welcome';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
@@ -15,13 +17,7 @@ const value = (name: string) => {
 const port = Number(value('--port') ?? process.env.PORT ?? 8080);
 const standIn = createStandIn({ dist: resolve(value('--dist') ?? 'dist'), test: flag('--test') });
 
-standIn.listen(port).then((url) => {
-  console.log(`\n  Marovela Vivu corre en ${url}/\n`);
-  console.log('  Cuentas de prueba:');
-  console.log('    cliente  usuario "cliente"  contraseña "cliente123"');
-  console.log('    admin    usuario "admin"    contraseña "admin123"\n');
-  console.log('  Ctrl+C para parar.');
-});
+standIn.listen(port).then((url) => printWelcome(url));
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -1,13 +1,17 @@
 /**
  * A lean stand-in of the store's HTTP JSON API, in memory, that also serves the built app on
- * the same port. Its state really changes (sign-ups, favourites, tokens revoked), and with
- * `test` on it offers a fault switch so browser tests can make a path fail for real.
+ * the same port. It answers as a real server does (gzip when the client accepts it, hashed
+ * assets kept for a year, the page and the API asked again each time). Its state really
+ * changes (sign-ups, favourites, tokens revoked), and with `test` on it offers switches so
+ * browser tests can make a path fail, answer slowly, or carry a shop of thousands of products.
  */
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { basename, extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { CategoryRec, DB, ProductRec, UserRec } from './db';
+import { largeCatalog } from './large';
 import { photo } from './photos';
 import { seed } from './seed';
 
@@ -29,6 +33,27 @@ interface Fault {
   /** For "slow": how long the answer waits. */
   ms?: number;
 }
+
+/**
+ * A slow network for the API paths under `prefix` ("*": all of them): every answer waits `ms`,
+ * then its body (as sent, so compressed when it is) trickles at `bps` bytes a second.
+ */
+export interface Slowness {
+  prefix: string;
+  ms: number;
+  bps: number;
+}
+
+/** Media types worth compressing; fonts and pictures other than SVG come compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
+/** Below this a gzip frame costs about what it saves. */
+const GZIP_MIN = 256;
+/** The largest trickled piece: small enough that a slow answer really arrives bit by bit. */
+const TRICKLE_CHUNK = 512;
+/** Vite's output names: `name-HASH.ext`, the hash 8 characters of base64url. */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** Upper bound of the generated shop, so a typo cannot take the machine's memory. */
+const LARGE_MAX = 50_000;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -220,10 +245,28 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** A test control's answer: plain JSON, never slowed nor compressed. */
 function send(res: ServerResponse, status: number, data: unknown): void {
   const body = JSON.stringify(data);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' });
   res.end(body);
+}
+
+/** Whether the request's Accept-Encoding takes gzip (by name or "*", with a weight above 0). */
+export function acceptsGzip(req: IncomingMessage): boolean {
+  return String(req.headers['accept-encoding'] ?? '')
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.split(';').map((x) => x.trim().toLowerCase());
+      if (name !== 'gzip' && name !== '*') return false;
+      const q = params.find((p) => p.startsWith('q='));
+      return q === undefined || Number(q.slice(2)) > 0;
+    });
+}
+
+/** Whether an API path falls under a switch's prefix ("*" covers every path). */
+function under(path: string, prefix: string): boolean {
+  return prefix === '*' || path === prefix || path.startsWith(prefix.endsWith('/') ? prefix : prefix + '/');
 }
 
 export interface StandIn {
@@ -237,12 +280,92 @@ export interface StandIn {
 export function createStandIn(opts: StandInOptions = {}): StandIn {
   let db = seed(now());
   let faults: Fault[] = [];
+  let slowness: Slowness | null = null;
+  /** API path prefixes always sent uncompressed, whatever the client accepts. */
+  let plain: string[] = [];
   const stalled = new Set<ServerResponse>();
+  /** Answers still trickling and waits still running, ended when the stand-in closes. */
+  const trickling = new Set<ServerResponse>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Gzipped copies of built files, kept while the file stays the same. */
+  const gzipped = new Map<string, { mtime: number; size: number; body: Buffer }>();
   /** Every API request seen, for tests that count what the app sent. */
   let log: Array<{ method: string; path: string; auth: boolean }> = [];
 
   function faultFor(path: string): Fault | undefined {
-    return faults.find((f) => path === f.prefix || path.startsWith(f.prefix.endsWith('/') ? f.prefix : f.prefix + '/') || f.prefix === '*');
+    return faults.find((f) => under(path, f.prefix));
+  }
+
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+  }
+
+  /** Sends the body in small pieces at `bps` bytes a second; stops when the client goes away. */
+  function trickle(res: ServerResponse, body: Buffer, bps: number): void {
+    const chunk = Math.max(1, Math.min(TRICKLE_CHUNK, Math.round(bps / 10)));
+    const every = (chunk * 1000) / bps;
+    let at = 0;
+    trickling.add(res);
+    res.on('close', () => trickling.delete(res));
+    const next = () => {
+      if (res.destroyed) return;
+      res.write(body.subarray(at, at + chunk));
+      at += chunk;
+      if (at >= body.length) {
+        trickling.delete(res);
+        res.end();
+        return;
+      }
+      void wait(every).then(next);
+    };
+    next();
+  }
+
+  /**
+   * Writes an answer as a real server would: gzip for a compressible body when the client takes
+   * it (unless `compress` is off), its length, and the body at once or trickled at `bps`.
+   */
+  function write(
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    headers: Record<string, string>,
+    body: Buffer,
+    { compress = true, bps = 0, gz }: { compress?: boolean; bps?: number; gz?: () => Buffer } = {},
+  ): void {
+    const head: Record<string, string> = { ...headers };
+    let out = body;
+    if (COMPRESSIBLE.test(head['Content-Type'] ?? '')) {
+      head.Vary = 'Accept-Encoding';
+      if (compress && body.length >= GZIP_MIN && acceptsGzip(req)) {
+        out = gz ? gz() : gzipSync(body);
+        head['Content-Encoding'] = 'gzip';
+      }
+    }
+    head['Content-Length'] = String(out.length);
+    res.writeHead(status, head);
+    if (req.method === 'HEAD') res.end();
+    else if (bps > 0 && out.length) trickle(res, out, bps);
+    else res.end(out);
+  }
+
+  /** An API answer: JSON (or a picture), not kept by the browser, slowed by the slow switch. */
+  function reply(req: IncomingMessage, res: ServerResponse, path: string, status: number, data: unknown, headers?: Record<string, string>, raw?: string): void {
+    const slow = slowness && under(path, slowness.prefix) ? slowness : null;
+    write(
+      req,
+      res,
+      status,
+      headers ?? { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache' },
+      Buffer.from(raw ?? JSON.stringify(data), 'utf8'),
+      { compress: !plain.some((p) => under(path, p)), bps: slow?.bps ?? 0 },
+    );
   }
 
   function applyFault(f: Fault, req: IncomingMessage, res: ServerResponse): void {
@@ -279,6 +402,8 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       case '/__test/reset':
         db = seed(now());
         faults = [];
+        slowness = null;
+        plain = [];
         log = [];
         return send(res, 200, { ok: true });
       case '/__test/fault':
@@ -287,6 +412,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         return send(res, 200, { faults });
       case '/__test/heal':
         faults = [];
+        slowness = null;
         for (const r of stalled) r.destroy();
         stalled.clear();
         return send(res, 200, { ok: true });
@@ -322,6 +448,30 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       case '/__test/patch-config':
         Object.assign(db.config, body);
         return send(res, 200, db.config);
+      case '/__test/slow': {
+        // No delay and no rate: the network is fast again.
+        const ms = Math.max(0, Number(body.ms) || 0);
+        const bps = Math.max(0, Number(body.bps) || 0);
+        slowness = ms || bps ? { prefix: String(body.path ?? '*'), ms, bps } : null;
+        return send(res, 200, { slow: slowness });
+      }
+      case '/__test/compress': {
+        const path = String(body.path ?? '*');
+        plain = plain.filter((p) => p !== path);
+        if (body.gzip === false) plain.push(path);
+        return send(res, 200, { plain });
+      }
+      case '/__test/large-catalog': {
+        const n = Math.floor(Number(body.products));
+        if (!(n >= 1 && n <= LARGE_MAX)) return send(res, 400, { error: `products: 1 to ${LARGE_MAX}` });
+        const shop = largeCatalog(n, now());
+        db.categories = shop.categories;
+        db.products = shop.products;
+        db.banners = db.banners.map((b) => ({ ...b, product_id: null }));
+        const last = Math.max(...shop.categories.map((c) => c.id), ...shop.products.flatMap((p) => [p.id, ...p.variants.map((v) => v.id)]));
+        db.nextId = Math.max(db.nextId, last + 1);
+        return send(res, 200, { categories: shop.categories.length, products: shop.products.length });
+      }
       default:
         return send(res, 404, { error: 'No test control here.' });
     }
@@ -329,18 +479,20 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
 
   async function api(path: string, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (opts.test) log.push({ method: req.method ?? 'GET', path: path + url.search, auth: !!req.headers.authorization });
+    const slow = slowness && under(path, slowness.prefix) ? slowness : null;
+    if (slow?.ms) await wait(slow.ms);
     const fault = faultFor(path);
-    if (fault?.mode === 'slow') await new Promise((r) => setTimeout(r, fault.ms));
+    if (fault?.mode === 'slow') await wait(fault.ms ?? 1000);
     else if (fault) return applyFault(fault, req, res);
+    const answer = (status: number, data: unknown) => reply(req, res, path, status, data);
 
     const img = /^\/img\/(.+)$/.exec(path);
     if (img && req.method === 'GET') {
       const w = Number(url.searchParams.get('w')) || null;
       const pic = photo(path, w);
-      if (!pic) return send(res, 404, { error: 'No existe esa imagen.' });
-      res.writeHead(200, { 'Content-Type': pic.type, 'Cache-Control': 'public, max-age=3600' });
-      res.end(pic.body);
-      return;
+      if (!pic) return answer(404, { error: 'No existe esa imagen.' });
+      // A picture depends only on its address, so the browser may keep it a while.
+      return reply(req, res, path, 200, null, { 'Content-Type': pic.type, 'Cache-Control': 'public, max-age=3600' }, pic.body);
     }
 
     for (const [method, re, handler] of ROUTES) {
@@ -352,28 +504,28 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         try {
           body = JSON.parse(raw.toString('utf8'));
         } catch {
-          return send(res, 400, { error: 'Petición no válida.' });
+          return answer(400, { error: 'Petición no válida.' });
         }
       }
       const token = bearer(req);
       const uid = token ? db.tokens.get(token) : undefined;
       if (token && uid === undefined && !/^\/auth\/(login|register)$/.test(path)) {
-        return send(res, 401, { error: 'Tu sesión terminó. Entra de nuevo.' });
+        return answer(401, { error: 'Tu sesión terminó. Entra de nuevo.' });
       }
       const user = uid !== undefined ? db.users.find((u) => u.id === uid) ?? null : null;
       try {
         const out = await handler({ db, req, params: m.slice(1), query: url.searchParams, body, user });
-        return send(res, 200, out);
+        return answer(200, out);
       } catch (e) {
-        if (e instanceof HttpError) return send(res, e.status, { error: e.message });
+        if (e instanceof HttpError) return answer(e.status, { error: e.message });
         console.error(e);
-        return send(res, 500, { error: 'Error interno del servidor de prueba.' });
+        return answer(500, { error: 'Error interno del servidor de prueba.' });
       }
     }
-    send(res, 404, { error: 'No existe.' });
+    answer(404, { error: 'No existe.' });
   }
 
-  function serveStatic(path: string, res: ServerResponse): void {
+  function serveStatic(path: string, req: IncomingMessage, res: ServerResponse): void {
     const root = opts.dist!;
     let file = normalize(join(root, decodeURIComponent(path)));
     if (!file.startsWith(normalize(root))) {
@@ -386,10 +538,19 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       return;
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    // Hashed assets may be kept; the page itself is always asked again.
-    const cache = /\/assets\//.test(file) && !file.endsWith('.html') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
-    createReadStream(file).pipe(res);
+    // A hashed build file never changes under its name, so it is kept for a year; everything
+    // else (the page, the logo, files copied as they are) is asked again each time.
+    const hashed = normalize(join(root, 'assets')) === normalize(join(file, '..')) && HASHED.test(basename(file));
+    const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const stat = statSync(file);
+    const gz = () => {
+      const kept = gzipped.get(file);
+      if (kept && kept.mtime === stat.mtimeMs && kept.size === stat.size) return kept.body;
+      const body = gzipSync(readFileSync(file));
+      gzipped.set(file, { mtime: stat.mtimeMs, size: stat.size, body });
+      return body;
+    };
+    write(req, res, 200, { 'Content-Type': type, 'Cache-Control': cache }, readFileSync(file), { gz });
   }
 
   const server = createServer((req, res) => {
@@ -398,7 +559,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     const run = async () => {
       if (opts.test && path.startsWith('/__test/')) return testControl(path, req, res);
       if (path === API_PREFIX || path.startsWith(API_PREFIX + '/')) return api(path.slice(API_PREFIX.length) || '/', req, res, url);
-      if (opts.dist) return serveStatic(path, res);
+      if (opts.dist) return serveStatic(path, req, res);
       res.writeHead(404).end();
     };
     run().catch((e) => {
@@ -422,6 +583,9 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     },
     close() {
       for (const r of stalled) r.destroy();
+      for (const r of trickling) r.destroy();
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
       server.closeAllConnections?.();
       return new Promise((resolve) => server.close(() => resolve()));
     },

@@ -7,27 +7,13 @@ import { api, ApiError, forgetAll, INCOMPLETE, session } from './api';
 import { LS, SS } from './ls';
 import { pushLogout } from './push';
 import { emit, on } from './bus';
+import { asUser, type User } from './data/user';
 
-export interface User {
-  id: number;
-  name: string;
-  username: string;
-  role: string;
-  email: string;
-  phone: string;
-  telegram: string;
-  created_at: number;
-  /** The customer's last answers to order forms, by form key. */
-  saved: Record<string, string>;
-}
+export type { User } from './data/user';
 
 interface SessionAnswer {
   token: string;
   user: User;
-}
-
-function asUser(v: unknown): User | null {
-  return v && typeof v === 'object' && !Array.isArray(v) && 'id' in v ? (v as User) : null;
 }
 
 function restore(): User | null {

@@ -3,11 +3,20 @@
  * notice read has nothing to update.
  */
 
+/** A notice of the customer's, as the unread poll hands the new ones over. */
+export interface Notice {
+  id: number;
+  kind: string;
+  title: string;
+  body?: string;
+  order_id?: number | null;
+}
+
 export interface BadgeState {
   tabs: Record<string, number>;
   unread: number;
   last: number;
-  fresh: unknown[];
+  fresh: Notice[];
   support: number;
 }
 

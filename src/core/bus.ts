@@ -3,20 +3,27 @@
  * subscriber is logged without stopping the others, so the order in which modules subscribe
  * (the session module first for `auth`) is part of the app's behaviour.
  */
-import type { User } from './auth';
+import type { BadgeState, Notice } from './badges';
+import type { User } from './data/user';
+import type { OtaApplied, OtaState } from './ota';
+import type { PushState } from './push';
 
 /** Event name → payload. `auth` without payload (undefined) means the server refused the token. */
 export interface Events {
   auth: User | null | undefined;
-  badges: unknown;
-  fresh: unknown[];
-  push: unknown;
-  ota: unknown;
-  'ota:applied': unknown;
+  badges: BadgeState;
+  /** The notices new since the last poll. */
+  fresh: Notice[];
+  push: PushState;
+  ota: OtaState;
+  'ota:applied': OtaApplied;
+  /** The package updater's state; this build has no updater, so nothing emits it yet. */
   apk: unknown;
   'apk:nolink': undefined;
+  /** Whether the answer holds a books (an apps) category with products: the tab bar's shape. */
   books: boolean;
   apps: boolean;
+  /** A download job; this build has no downloads, so nothing emits it yet. */
   dl: unknown;
 }
 

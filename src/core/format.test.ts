@@ -1,21 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
-import { ago, cardW, debounce, fmtDate, fmtPhone, glyph, gradient, h, imgUrl, initial, lazyImg, money, priceFrom, priceLabel } from './format';
+import { ago, cardW, debounce, fmtDate, fmtPhone, glyph, gradient, imgUrl, initial, money, priceFrom, priceLabel } from './format';
 
 afterEach(() => vi.useRealTimers());
-
-describe('escaping', () => {
-  it.each([
-    ['<&"\'', '&lt;&amp;&quot;&#39;'],
-    ['a > b', 'a &gt; b'],
-    [0, '0'],
-    [null, ''],
-    [undefined, ''],
-    ['Ñandú', 'Ñandú'],
-  ])('h(%j) gives %j', (value, text) => {
-    expect(h(value)).toBe(text);
-  });
-});
 
 describe('initials and glyphs', () => {
   it.each([
@@ -100,35 +87,6 @@ describe('photo addresses', () => {
     [null, 480],
   ])('cardW(%j) is %i', (kind, w) => {
     expect(cardW(kind)).toBe(w);
-  });
-
-  function parse(markup: string): HTMLImageElement {
-    const t = document.createElement('template');
-    t.innerHTML = markup;
-    expect(t.content.children).toHaveLength(1);
-    return t.content.firstElementChild as HTMLImageElement;
-  }
-
-  it('writes a queued photo without a source, carrying its address in data-src', () => {
-    const img = parse(lazyImg({ image: '/img/p/5.jpg' }, 480));
-    expect(img.tagName).toBe('IMG');
-    expect(img.hasAttribute('src')).toBe(false);
-    expect(img.getAttribute('data-src')).toBe(CONFIG.API_BASE + '/img/p/5.jpg?w=480');
-    expect(img.getAttribute('alt')).toBe('');
-    expect(img.getAttribute('decoding')).toBe('async');
-    expect(img.hasAttribute('data-hi')).toBe(false);
-  });
-
-  it('escapes the address so it cannot leave its attribute', () => {
-    const image = '/img/a.jpg?x=1&y=2" onerror="alert(1)';
-    const img = parse(lazyImg({ image }, 480, 'o'));
-    expect(img.getAttributeNames().sort()).toEqual(['alt', 'data-hi', 'data-src', 'decoding']);
-    expect(img.getAttribute('data-src')).toBe(imgUrl({ image }, 480));
-    expect(img.getAttribute('data-hi')).toBe(imgUrl({ image }));
-  });
-
-  it('names the sharper copy at the given width', () => {
-    expect(parse(lazyImg({ image: '/a.jpg' }, 180, 360)).getAttribute('data-hi')).toBe(CONFIG.API_BASE + '/a.jpg?w=360');
   });
 });
 

@@ -1,17 +1,9 @@
 /**
- * The toolbox that turns data into displayed text: escaping, amounts and prices, photo
- * addresses and queued-photo markup, Spanish times, phone numbers, stable placeholder colours,
- * a trailing debounce and clipboard copying. None of these fail.
+ * The toolbox that turns data into displayed text: amounts and prices, photo addresses,
+ * Spanish times, phone numbers, stable placeholder colours, a trailing debounce and clipboard
+ * copying. None of these fail. Markup is made elsewhere (`core/html`, `ui/imgq` for photos).
  */
 import { CONFIG } from '../config';
-
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Escapes a value for markup; null and absent give "". */
-export function h(value: unknown): string {
-  if (value == null) return '';
-  return String(value).replace(/[&<>"']/g, (c) => ESC[c]);
-}
 
 /** First character of the trimmed text, upper-cased, for avatars; "?" when there is none. */
 export function initial(text: unknown): string {
@@ -76,15 +68,6 @@ export function imgUrl(product: { image?: string | null } | null | undefined, wi
 /** Card photo width of a category kind: 180 for apps, 480 for the rest. */
 export function cardW(kind: string | null | undefined): number {
   return kind === 'apps' ? 180 : 480;
-}
-
-/**
- * Markup of a photo the loading queue fetches by itself: the address sits in `data-src`,
- * and `data-hi` names a sharper copy ("o" = the full-size photo) swapped in later.
- */
-export function lazyImg(product: { image?: string | null }, width: number, hi?: number | 'o'): string {
-  const sharp = hi ? ` data-hi="${h(hi === 'o' ? imgUrl(product) : imgUrl(product, hi))}"` : '';
-  return `<img data-src="${h(imgUrl(product, width))}"${sharp} alt="" decoding="async">`;
 }
 
 const half = (x: number) => Math.floor(x + 0.5);

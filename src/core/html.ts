@@ -4,7 +4,9 @@
  * markup pass through: those the template made itself, the rich-text reader's, icons, and the
  * explicit `raw()` (grep for it: every use must say why its text is already safe).
  */
-import { icon as svgIcon } from '../platform/icons';
+import { icon as svgIcon, type IconName } from '../platform/icons';
+
+export type { IconName };
 
 const BRAND: unique symbol = Symbol('markup');
 
@@ -75,7 +77,10 @@ export function join(values: readonly Value[], sep: Value = ''): Markup {
   return brand(values.map(put).join(s));
 }
 
-/** A named icon of the icon set (empty for an unknown name); `fill` picks the filled form. */
-export function icon(name: string, cls = '', fill = false): Markup {
+/**
+ * A named icon of the icon set; `fill` picks the filled form. Names that come from data
+ * (categories, rich text) are narrowed with `hasIcon` first.
+ */
+export function icon(name: IconName, cls = '', fill = false): Markup {
   return brand(svgIcon(name, h(cls), fill));
 }

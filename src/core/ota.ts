@@ -11,6 +11,13 @@ export interface OtaState {
   error: string;
 }
 
+/** What `ota:applied` carries: the running build, whether to stay quiet, and the notes. */
+export interface OtaApplied {
+  build: number;
+  silent: boolean;
+  notes: string[];
+}
+
 let state: OtaState = { status: 'unsupported', build: 0, error: '' };
 
 export function otaState(): OtaState {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emit } from './bus';
 import { reportError } from './errors';
+import { html, type Markup } from './html';
 import { animate } from './motion';
 import { createRouter, markReady, matchRoute, parseAddress, type Route, type RouteContext, type Router, type RouterOptions, type Screen } from './router';
 
@@ -11,15 +13,15 @@ vi.mock('./motion', async (original) => ({
 }));
 
 const draw = {
-  skeleton: () => '<div class="skel"></div>',
-  empty: (i: string, t: string, x: string, a: string) => `<div class="es" data-icon="${i}"><h2>${t}</h2><p>${x}</p>${a}</div>`,
+  skeleton: () => html`<div class="skel"></div>`,
+  empty: (i: string, t: string, x: string, a: Markup) => html`<div class="es" data-icon="${i}"><h2>${t}</h2><p>${x}</p>${a}</div>`,
 };
 
 /** Every visit a screen received, newest last. */
 let visits: RouteContext[] = [];
 const drawn: Screen = (_page, ctx) => {
   visits.push(ctx);
-  ctx.render(`<p class="who">${ctx.path}</p>`);
+  ctx.render(html`<p class="who">${ctx.path}</p>`);
 };
 /** A screen the test finishes by hand. */
 let held: Screen = drawn;
@@ -292,7 +294,7 @@ describe('the loading skeleton', () => {
     await tick(1);
     expect(stage.querySelector('.skel')).not.toBeNull();
     await tick(160);
-    ctx.render('<p class="who">listo</p>');
+    ctx.render(html`<p class="who">listo</p>`);
     expect(stage.querySelector('.skel')).toBeNull();
     expect(shown()).toBe('listo');
   });
@@ -330,7 +332,7 @@ describe('the loading skeleton', () => {
 });
 
 describe('late answers', () => {
-  let finish: (markup: string) => Promise<void>;
+  let finish: (markup: Markup) => Promise<void>;
   let slow: RouteContext;
 
   beforeEach(() => {
@@ -347,16 +349,17 @@ describe('late answers', () => {
     };
   });
 
-  it('draws a late render of an older visit only into its own page', async () => {
+  it('draws nothing for a late render of an older visit, not even into its own page', async () => {
     start();
     await open('/lento');
     const oldPage = slow.el;
     await open('/lista');
-    await finish('<p class="who">tarde</p>');
+    await finish(html`<p class="who">tarde</p>`);
     expect(shown()).toBe('/lista');
     expect(pages()).toHaveLength(1);
     expect(oldPage.isConnected).toBe(false);
-    expect(oldPage.textContent).toBe('tarde');
+    expect(oldPage.textContent).toBe('');
+    expect(oldPage.dataset.ready, 'a page that never drew is not marked drawn').toBeUndefined();
     expect(slow.isCurrent()).toBe(false);
   });
 
@@ -365,7 +368,7 @@ describe('late answers', () => {
     await open('/lento');
     await open('/lista');
     onChange.mockClear();
-    await finish('<p>tarde</p>');
+    await finish(html`<p>tarde</p>`);
     expect(onChange).not.toHaveBeenCalled();
   });
 
@@ -373,7 +376,7 @@ describe('late answers', () => {
     start();
     await open('/lento');
     onChange.mockClear();
-    await finish('<p>a tiempo</p>');
+    await finish(html`<p>a tiempo</p>`);
     expect(onChange).toHaveBeenCalledTimes(1);
     const [route, ctx, titleOnly] = onChange.mock.calls[0];
     expect(route.re.source).toBe('\\/lento');
@@ -432,7 +435,7 @@ describe('the error state', () => {
     let attempt = 0;
     held = (_p, ctx) => {
       if (++attempt === 1) return Promise.reject(new Error('Sin conexión con el servidor.'));
-      ctx.render('<p class="who">segunda vez</p>');
+      ctx.render(html`<p class="who">segunda vez</p>`);
     };
     start();
     await open('/lento');
@@ -459,6 +462,202 @@ describe('the error state', () => {
   });
 });
 
+describe('a visit owns what it starts', () => {
+  /** Opens the held screen with `screen`, then returns a function that ends the visit by leaving it. */
+  async function visitWith(screen: Screen): Promise<{ ctx: RouteContext; leave: () => Promise<void> }> {
+    let ctx!: RouteContext;
+    held = (page, c) => {
+      ctx = c;
+      return screen(page, c);
+    };
+    start();
+    await open('/lento');
+    return { ctx, leave: () => open('/lista') };
+  }
+
+  it('stops its repeating and one-off timers when it ends', async () => {
+    const ticks = vi.fn();
+    const once = vi.fn();
+    const { leave } = await visitWith((_p, ctx) => {
+      ctx.every(1000, ticks);
+      ctx.later(2500, once);
+    });
+    await tick(2000);
+    expect(ticks).toHaveBeenCalledTimes(2);
+    await leave();
+    // Once the next visit's own loading timer has run, nothing of the old visit is pending.
+    await tick(200);
+    expect(vi.getTimerCount(), 'both timers are cleared, not merely silenced').toBe(0);
+    await tick(10_000);
+    expect(ticks).toHaveBeenCalledTimes(2);
+    expect(once).not.toHaveBeenCalled();
+  });
+
+  it('removes a listener it put on the window when it ends', async () => {
+    const resized = vi.fn();
+    const { leave } = await visitWith((_p, ctx) => ctx.listen(window, 'resize', resized));
+    window.dispatchEvent(new Event('resize'));
+    await leave();
+    window.dispatchEvent(new Event('resize'));
+    expect(resized).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends its bus subscriptions when it ends', async () => {
+    const heard = vi.fn();
+    const { leave } = await visitWith((_p, ctx) => ctx.on('books', heard));
+    emit('books', true);
+    await leave();
+    emit('books', false);
+    expect(heard.mock.calls).toEqual([[true]]);
+  });
+
+  it('runs its leave handlers once, when it ends, newest first', async () => {
+    const order: string[] = [];
+    const { leave } = await visitWith((_p, ctx) => {
+      ctx.onLeave(() => order.push('observer'));
+      ctx.onLeave(() => order.push('sheet'));
+    });
+    expect(order).toEqual([]);
+    await leave();
+    await open('/');
+    expect(order).toEqual(['sheet', 'observer']);
+  });
+
+  it('runs a leave handler at once when it is added after the visit ended', async () => {
+    const { ctx, leave } = await visitWith(() => {});
+    await leave();
+    const late = vi.fn();
+    ctx.onLeave(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips the work of its repeating timer while the app is hidden', async () => {
+    const ticks = vi.fn();
+    await visitWith((_p, ctx) => ctx.every(1000, ticks));
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    await tick(3000);
+    expect(ticks).not.toHaveBeenCalled();
+    hidden.mockReturnValue(false);
+    await tick(1000);
+    expect(ticks).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('requests of a visit', () => {
+  /** Requests the fake server has received, with the signal each was sent with. */
+  let sent: Array<{ url: string; signal: AbortSignal | null | undefined; fail: () => void }>;
+
+  beforeEach(async () => {
+    sent = [];
+    // Answers only when the test says so; a cut request fails as the platform's fetch does.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init: RequestInit = {}) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
+          sent.push({ url, signal: init.signal, fail: () => reject(new TypeError('Failed to fetch')) });
+        }),
+      ),
+    );
+    const { resetFlights } = await import('./api');
+    resetFlights();
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A screen that reads /slow with the visit's signal and draws the answer. */
+  const reader: Screen = async (_p, ctx) => {
+    const { api } = await import('./api');
+    const answer = await api.get('/slow', { signal: ctx.signal });
+    ctx.render(html`<p class="who">${answer.text}</p>`);
+  };
+
+  it('cuts a request it started when it ends', async () => {
+    held = reader;
+    start();
+    await open('/lento');
+    expect(sent.map((r) => r.url)).toEqual([expect.stringMatching(/\/slow$/)]);
+    expect(sent[0].signal?.aborted).toBe(false);
+    await open('/lista');
+    expect(sent[0].signal?.aborted).toBe(true);
+  });
+
+  it('neither draws the error state nor reports a read that was cut because it ended', async () => {
+    held = reader;
+    start();
+    await open('/lento');
+    const oldPage = pages()[0];
+    await open('/lista');
+    await tick(500);
+    expect(oldPage.querySelector('.es')).toBeNull();
+    expect(reportError).not.toHaveBeenCalled();
+    expect(shown()).toBe('/lista');
+  });
+
+  it('draws nothing with an answer that arrives after it ended', async () => {
+    let answered!: (text: string) => void;
+    held = async (_p, ctx) => {
+      const text = await new Promise<string>((r) => (answered = r));
+      ctx.render(html`<p class="who">${text}</p>`);
+    };
+    start();
+    await open('/lento');
+    const oldPage = pages()[0];
+    await open('/lista');
+    answered('tarde');
+    await tick();
+    expect(oldPage.textContent).not.toContain('tarde');
+    expect(shown()).toBe('/lista');
+  });
+
+  it('still draws the error state, and reports, when the read fails while it is current', async () => {
+    held = reader;
+    start();
+    await open('/lento');
+    sent[0].fail();
+    await tick();
+    expect(stage.querySelector('.es h2')?.textContent).toBe('Sin conexión');
+    expect(reportError).toHaveBeenCalledWith('Sin conexión con el servidor.', expect.any(String));
+  });
+});
+
+describe('the loading view of a visit', () => {
+  it('draws the screen\'s own placeholder instead of the skeleton after 140 ms', async () => {
+    held = (_p, ctx) => {
+      ctx.placeholder(html`<div class="mine" aria-busy="true"></div>`);
+      return new Promise(() => {});
+    };
+    start();
+    await open('/lento');
+    await tick(138);
+    expect(stage.querySelector('.mine')).toBeNull();
+    await tick(1);
+    expect(stage.querySelector('.mine')).not.toBeNull();
+    expect(stage.querySelector('.skel')).toBeNull();
+  });
+
+  it('never covers a page that a self-drawing screen marked with data-ready="1"', async () => {
+    held = (page) => {
+      page.setAttribute('data-ready', '1');
+      page.innerHTML = '<div class="chat"></div>';
+      return new Promise(() => {});
+    };
+    start();
+    await open('/lento');
+    await tick(300);
+    expect(stage.querySelector('.skel')).toBeNull();
+    expect(stage.querySelector('.chat')).not.toBeNull();
+  });
+
+  it('marks a page drawn through render with data-ready="1"', async () => {
+    start();
+    await open('/lista');
+    expect(pages()[0].getAttribute('data-ready')).toBe('1');
+  });
+});
+
 describe('scroll memory', () => {
   /** Opens /lista scrolled to 300 px, goes to a deeper screen, and comes back. */
   async function backToList(): Promise<RouteContext> {
@@ -478,7 +677,7 @@ describe('scroll memory', () => {
   it('restores the offset again at each render of the back visit', async () => {
     const ctx = await backToList();
     ctx.el.scrollTop = 0;
-    ctx.render('<p>otra vez</p>');
+    ctx.render(html`<p>otra vez</p>`);
     expect(ctx.el.scrollTop).toBe(300);
   });
 
@@ -490,7 +689,7 @@ describe('scroll memory', () => {
     const ctx = await backToList();
     ctx.el.querySelector('p')!.dispatchEvent(event());
     ctx.el.scrollTop = 50;
-    ctx.render('<p>de nuevo, por un temporizador</p>');
+    ctx.render(html`<p>de nuevo, por un temporizador</p>`);
     expect(ctx.el.scrollTop).toBe(50);
   });
 

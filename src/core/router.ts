@@ -8,8 +8,11 @@ import { reportError } from './errors';
 import { html, icon, type Markup } from './html';
 import { animate, reduced, stagger } from './motion';
 
-/** The screen contract: fills a fresh page; a failure that escapes becomes the error state. */
-export type Screen = (page: HTMLElement, ctx: RouteContext) => Promise<void> | void;
+/**
+ * The screen contract: fills a fresh page; a failure that escapes becomes the error state.
+ * What it resolves to is not used (a list screen resolves to its list's handle).
+ */
+export type Screen = (page: HTMLElement, ctx: RouteContext) => Promise<unknown> | void;
 
 /** Marks a page as drawn (its data attribute `ready` is "1"), for screens that draw it themselves. */
 export function markReady(page: HTMLElement): void {
@@ -96,6 +99,8 @@ export interface Visit {
   route: Route;
   page: HTMLElement;
   n: number;
+  /** Aborted when the visit ends. */
+  signal: AbortSignal;
 }
 
 export interface Router {
@@ -220,10 +225,9 @@ export function createRouter(opts: RouterOptions): Router {
     const page = document.createElement('section');
     page.className = route.chrome === 'bare' ? 'page full' : 'page';
     stage.appendChild(page);
-    const thisVisit: Visit = { raw, path, route, page, n };
-    current = thisVisit;
-
     const leave = new AbortController();
+    current = { raw, path, route, page, n, signal: leave.signal };
+
     const cleanups: Array<() => void> = [];
     endVisit = () => {
       endVisit = null;
@@ -319,14 +323,18 @@ export function createRouter(opts: RouterOptions): Router {
     }
 
     // The one writer of the loading view: the screen's own placeholder, else the row's skeleton.
+    // A screen that has finished without drawing gets neither: it has nothing to wait for.
+    let finished = false;
     ctx.later(140, () => {
-      if (!isReady(page)) page.innerHTML = (loading ?? draw.skeleton()).html;
+      if (!finished && !isReady(page)) page.innerHTML = (loading ?? draw.skeleton()).html;
     });
 
     void (async () => {
       try {
         await route.view(page, ctx);
+        finished = true;
       } catch (e) {
+        finished = true;
         // Work cut short because its visit ended is no failure: nothing to draw or report.
         if (leave.signal.aborted && isAbort(e)) return;
         const err = e as { message?: string; stack?: string };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadPrefs, setPref } from './prefs';
-import { resetAudio, sfx } from './sound';
+import { resetAudio, sfx, type SoundName } from './sound';
 
 /** One oscillator as scheduled: shape, frequency steps, volume steps and stop time. */
 interface Played {
@@ -96,7 +96,7 @@ describe('sfx', () => {
     ['notify', [[988, 0.11], [1319, 0.09]]],
     ['pop', [[420, 0.1]]],
   ])('plays "%s" as sine tones of the given frequencies and peaks', (name, tones) => {
-    sfx(name);
+    sfx(name as SoundName);
     expect(played.map((o) => [o.freq[0][1], o.gain[1][1]])).toEqual(tones);
     expect(played.every((o) => o.type === 'sine')).toBe(true);
   });
@@ -118,8 +118,8 @@ describe('sfx', () => {
   });
 
   it.each([
-    ['a name not in the table', () => sfx('fanfare')],
-    ['a name inherited by every object', () => sfx('toString')],
+    ['a name not in the table', () => sfx('fanfare' as SoundName)],
+    ['a name inherited by every object', () => sfx('toString' as SoundName)],
   ])('stays silent for %s', (_what, run) => {
     run();
     expect(played).toEqual([]);

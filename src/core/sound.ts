@@ -14,7 +14,9 @@ interface Tone {
   peak?: number;
 }
 
-export const SFX: Readonly<Record<string, readonly Tone[]>> = {
+export type SoundName = 'ok' | 'bad' | 'notify' | 'pop';
+
+export const SFX: Readonly<Record<SoundName, readonly Tone[]>> = {
   ok: [
     { at: 0, hz: 660, dur: 0.16 },
     { at: 0.09, hz: 880, dur: 0.16 },
@@ -43,7 +45,8 @@ function context(): AudioContext | null {
   return ctx;
 }
 
-export function sfx(name: string): void {
+/** Plays the sound; a name outside the table (from untyped code) plays nothing. */
+export function sfx(name: SoundName): void {
   if (!pref('sound') || !Object.prototype.hasOwnProperty.call(SFX, name)) return;
   try {
     const ac = context();

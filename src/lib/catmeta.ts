@@ -3,6 +3,7 @@
  * of a category without a chosen one, and the five manual badges. Storefront screens draw with
  * these; the admin screens offer exactly these choices and the server stores their keys.
  */
+import type { IconName } from '../core/html';
 import { hasIcon } from '../platform/icons';
 
 export interface CatColor {
@@ -37,7 +38,7 @@ export const CAT_ICONS: readonly string[] = [
 export type BadgeKey = 'new' | 'hot' | 'best' | 'value' | 'exclusive';
 
 /** Manual product badges, in menu order; the server stores the key in a product's `badge`. */
-export const BADGES: Readonly<Record<BadgeKey, { label: string; icon: string }>> = {
+export const BADGES: Readonly<Record<BadgeKey, { label: string; icon: IconName }>> = {
   new: { label: 'Nuevo', icon: 'spark' },
   hot: { label: 'Tendencia', icon: 'fire' },
   best: { label: 'Más vendido', icon: 'trophy' },

@@ -1,131 +1,89 @@
 /**
- * The signed-in customer's favourite products: read once per user and run, changed in memory at
- * once on a tap and undone when the server refuses. Every `loadStore` waits for the read; the
- * hearts of the cards and the product page call `toggleFav`, listings ask `isFav`.
+ * The rule of the favourite hearts: the set of favourite products, each tap numbered per product,
+ * and per product the value the server last confirmed. A failed tap is undone only while it is
+ * the product's newest tap, and then to what the server holds, so a quick run of taps ends on the
+ * newest tap the server took. The favourites of `ui/favs` keep one of these for the run.
  */
-import { api, OFFLINE } from '../core/api';
-import { currentUser } from '../core/auth';
-import { haptic } from '../core/motion';
-import { toast } from '../ui/toast';
 
-/** The user the set belongs to; null when nobody's set is held. */
-let owner: number | null = null;
-const ids = new Set<number>();
-/** The running or finished read of `owner`'s set; null = not read yet (or the read failed). */
-let read: Promise<void> | null = null;
-/** Bumped whenever the set changes hands, so a read that belongs to an older holder is dropped. */
-let epoch = 0;
-
-/**
- * Per product, the tail of its requests and the state the server holds as far as we know.
- * Hearts send without a lock, so quick taps queue here: each request leaves only after the
- * previous one for the same product settled, and the server sees them in tap order.
- */
-interface Line {
-  tail: Promise<void>;
+/** One product's taps still on their way: the newest tap's number and the server's value. */
+interface Taps {
+  newest: number;
+  open: number;
   server: boolean;
 }
-const lines = new Map<number, Line>();
 
-const toId = (productId: unknown): number => Math.trunc(Number(productId));
-
-function forget(): void {
-  epoch++;
-  ids.clear();
-  read = null;
+export interface FavSet {
+  ids: Set<number>;
+  taps: Map<number, Taps>;
 }
 
-function startRead(uid: number): Promise<void> {
-  const mine = ++epoch;
-  const run = (async () => {
-    try {
-      const answer = await api.get('/me/favorites');
-      if (mine !== epoch || currentUser()?.id !== uid) return;
-      ids.clear();
-      for (const id of Array.isArray(answer?.ids) ? answer.ids : []) ids.add(toId(id));
-    } catch {
-      // The next load tries again; the set stays as it was.
-      if (mine === epoch) read = null;
-    }
-  })();
-  return run;
+/** A tap made: the product, its number among the product's taps, and the value it asked for. */
+export interface FavTap {
+  id: number;
+  n: number;
+  on: boolean;
 }
 
-/** The favourite set of the signed-in customer (empty for a guest); never fails. */
-export async function loadFavs(): Promise<ReadonlySet<number>> {
-  const user = currentUser();
-  if (!user) {
-    owner = null;
-    forget();
-    return ids;
-  }
-  if (owner !== user.id) {
-    owner = user.id;
-    forget();
-  }
-  if (!read) read = startRead(user.id);
-  await read;
-  return ids;
+export function newFavSet(): FavSet {
+  return { ids: new Set(), taps: new Map() };
 }
 
-export function isFav(productId: number | string): boolean {
-  return ids.has(toId(productId));
+export const favId = (productId: unknown): number => Math.trunc(Number(productId));
+
+export function hasFav(set: FavSet, productId: unknown): boolean {
+  return set.ids.has(favId(productId));
 }
 
-function put(id: number, on: boolean): void {
-  if (on) ids.add(id);
-  else ids.delete(id);
+function put(set: FavSet, id: number, on: boolean): void {
+  if (on) set.ids.add(id);
+  else set.ids.delete(id);
 }
 
-function failureText(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : OFFLINE;
+/** Flips the heart at once and numbers the tap. */
+export function tapFav(set: FavSet, productId: unknown): FavTap {
+  const id = favId(productId);
+  const on = !set.ids.has(id);
+  // With nothing on its way the set shows what the server holds as far as we know.
+  const t = set.taps.get(id) ?? { newest: 0, open: 0, server: !on };
+  t.newest++;
+  t.open++;
+  set.taps.set(id, t);
+  put(set, id, on);
+  return { id, n: t.newest, on };
+}
+
+function settle(set: FavSet, tap: FavTap, t: Taps): boolean {
+  if (--t.open === 0) set.taps.delete(tap.id);
+  return set.ids.has(tap.id);
+}
+
+/** The server took the tap: it now holds the tap's value. Answers what the heart shows. */
+export function confirmFav(set: FavSet, tap: FavTap): boolean {
+  const t = set.taps.get(tap.id);
+  if (!t) return set.ids.has(tap.id);
+  t.server = tap.on;
+  return settle(set, tap, t);
 }
 
 /**
- * Flips the heart at once and tells the server. Answers the state the heart should show: the
- * new one on success, the restored one on failure, null for a guest. Never fails.
+ * The server refused the tap. Only the newest tap of the product may move the heart: a later
+ * tap owns it otherwise, even when it asked for the same value as this one. The heart goes back
+ * to what the server last confirmed. Answers what the heart shows.
  */
-export async function toggleFav(productId: number | string): Promise<boolean | null> {
-  const id = toId(productId);
-  if (!currentUser()) {
-    toast('Inicia sesión para guardar favoritos');
-    return null;
-  }
-  const was = ids.has(id);
-  const now = !was;
-  put(id, now);
-  haptic(10);
-
-  const line = lines.get(id) ?? { tail: Promise.resolve(), server: was };
-  lines.set(id, line);
-  const path = `/me/favorites/${encodeURIComponent(String(id))}`;
-  const sent = line.tail.then(() => (was ? api.del(path) : api.put(path, {}))).then(() => {
-    line.server = now;
-  });
-  const settled = sent.then(
-    () => {},
-    () => {},
-  );
-  line.tail = settled;
-  void settled.then(() => {
-    if (lines.get(id) === line && line.tail === settled) lines.delete(id);
-  });
-
-  try {
-    await sent;
-    return now;
-  } catch (e) {
-    // Undo only our own flip: when a later tap has changed the heart since, that tap owns it.
-    // The state put back is the server's, which is our old one unless an earlier tap failed too.
-    if (ids.has(id) === now) put(id, line.server);
-    toast(failureText(e), 'bad');
-    return ids.has(id);
-  }
+export function refuseFav(set: FavSet, tap: FavTap): boolean {
+  const t = set.taps.get(tap.id);
+  if (!t) return set.ids.has(tap.id);
+  if (tap.n === t.newest) put(set, tap.id, t.server);
+  return settle(set, tap, t);
 }
 
-/** Test hook: forgets the set, its owner, any read and every queued request. */
-export function resetFavs(): void {
-  owner = null;
-  forget();
-  lines.clear();
+/** The set the server sent replaces the held one; taps on their way keep their numbers. */
+export function replaceFavs(set: FavSet, ids: readonly number[]): void {
+  set.ids.clear();
+  for (const id of ids) set.ids.add(favId(id));
+}
+
+export function clearFavs(set: FavSet): void {
+  set.ids.clear();
+  set.taps.clear();
 }

@@ -1,22 +1,17 @@
 /**
  * What the app knows about delivered files: kinds with their icon, colour and name, format
- * labels and platforms, the line under a file's name, sizes for people, the browser fallback for
- * a signed download link, and the admin's resumable upload in parts. Download jobs and cards,
- * the library, the book and app cards, the product page, checkout and the admin editor use it.
+ * labels and platforms, the line under a file's name and sizes for people. Download jobs and
+ * cards, the library, the book and app cards, the product page, checkout and the admin editor
+ * use it; the kind tile is drawn by `ui/files`, the upload is `core/data/files`.
  */
-import { api, ApiError, INCOMPLETE, upload } from '../core/api';
-import { h, sleep } from '../core/format';
-import { CONFIG } from '../config';
-import { openExternal } from '../platform/app';
-import { isInstalled } from '../platform/bridge';
-import { icon } from '../platform/icons';
+import type { IconName } from '../platform/icons';
 
 export type FileKind =
   | 'app' | 'ebook' | 'pdf' | 'doc' | 'sheet' | 'slides' | 'text'
   | 'code' | 'audio' | 'video' | 'image' | 'archive' | 'font' | 'other';
 
 /** File kind → icon, colour ("r,g,b") and the kind's name. */
-export const KIND: Readonly<Record<FileKind, { icon: string; rgb: string; name: string }>> = {
+export const KIND: Readonly<Record<FileKind, { icon: IconName; rgb: string; name: string }>> = {
   app: { icon: 'appwindow', rgb: '34,197,94', name: 'Aplicación' },
   ebook: { icon: 'bookopentext', rgb: '245,158,11', name: 'Libro' },
   pdf: { icon: 'filepdf', rgb: '239,68,68', name: 'PDF' },
@@ -73,27 +68,18 @@ export const PLAT: Readonly<Record<string, string>> = {
 /** The admin's file chooser takes any type. */
 export const ACCEPT = '*/*';
 
-/** Part size of an upload when the server names none. */
-export const PART = 2 * 1024 * 1024;
-
 /** Table lookups through own keys only: an extension like "constructor" is not a kind. */
 function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
-const kindOf = (ext: string): FileKind => own(EXT, String(ext ?? '').toLowerCase()) ?? 'other';
+/** The kind of an extension; unlisted ones are "other". */
+export const kindOf = (ext: string): FileKind => own(EXT, String(ext ?? '').toLowerCase()) ?? 'other';
 
 /** "Manual.PDF" → "pdf"; "" when the name has no short extension at its very end. */
 export function extOf(name: unknown): string {
   const m = /\.([A-Za-z0-9]{1,10})$/.exec(String(name ?? ''));
   return m ? m[1].toLowerCase() : '';
-}
-
-/** The kind's icon on a tile tinted with the kind's colour, which download cards copy from `--c`. */
-export function tile(ext: string): string {
-  const kind = kindOf(ext);
-  const k = KIND[kind];
-  return `<span class="ftile" data-kind="${h(kind)}" style="--c:${h(k.rgb)}">${icon(k.icon)}</span>`;
 }
 
 export function platformOf(ext: string): string {
@@ -159,133 +145,4 @@ const SPLIT_PACKAGES = new Set(['apks', 'xapk', 'apkm']);
 /** Split app packages need a separate package installer, which the install hints point to. */
 export function needsBundleTip(files: readonly NamedFile[] | null | undefined): boolean {
   return (files ?? []).some((f) => SPLIT_PACKAGES.has(fileExt(f)));
-}
-
-/**
- * Opens a signed download link when the in-app downloader is missing. The installed app hands
- * it to the system browser, which saves into Downloads; a plain browser follows a throw-away
- * link that saves its target and gets no handle back to this page.
- */
-export function openDownload(url: string): void {
-  const abs = /^https?:/i.test(url) ? url : CONFIG.API_BASE + url;
-  if (isInstalled()) {
-    openExternal(abs);
-    return;
-  }
-  const a = document.createElement('a');
-  a.href = abs;
-  a.download = '';
-  a.rel = 'noopener';
-  a.target = '_blank';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  try {
-    a.click();
-  } finally {
-    a.remove();
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Chunked upload
-
-/** What the upload needs of a chosen file; a `File` is one. It is sliced, never read whole. */
-export interface UploadSource {
-  name: string;
-  size: number;
-  slice(start?: number, end?: number): Blob;
-}
-
-export interface UploadOptions {
-  /** The option the file belongs to; null = every option. */
-  variantId?: number | null;
-  /** Whether the file is the product's free sample. */
-  sample?: boolean;
-  /** The fraction of the file the server holds, 0 to 1. */
-  onProgress?: (fraction: number) => void;
-  /** The caller sets `cancelled`; it is read before each part. */
-  signal?: { cancelled: boolean };
-}
-
-/** The product file the finishing request answers; only its arrival is relied on. */
-export type ProductFile = Record<string, unknown>;
-
-export const UPLOAD_CANCELLED = 'Subida cancelada.';
-export const UPLOAD_CUT = 'Se cortó la conexión. Vuelve a intentarlo: la subida no se completó.';
-
-const MAX_RETRIES = 8;
-const PART_TIMEOUT = 90000;
-const FINISH_TIMEOUT = 60000;
-
-/** The server's count of bytes held when it is one we can build on, else null. */
-function heldCount(answer: unknown, lowest: number, size: number): number | null {
-  const got = answer && typeof answer === 'object' ? (answer as { got?: unknown }).got : undefined;
-  return typeof got === 'number' && Number.isInteger(got) && got >= lowest && got <= size ? got : null;
-}
-
-/**
- * Uploads a file to a product in parts that survive a bad line: after a failure the server is
- * asked how much it holds and the upload resumes from there. Completes with the finishing
- * answer; fails with an error whose message the caller shows.
- */
-export async function uploadFile(productId: number, file: UploadSource, options: UploadOptions = {}): Promise<ProductFile> {
-  const signal = options.signal ?? { cancelled: false };
-  const progress = (f: number) => {
-    try {
-      options.onProgress?.(f);
-    } catch {
-      /* a failing progress painter must not fail the upload */
-    }
-  };
-  const size = file.size;
-
-  const begun = await api.post(`/admin/products/${encodeURIComponent(String(productId))}/files/begin`, {
-    name: file.name,
-    size,
-    sample: !!options.sample,
-    variant_id: options.variantId ?? null,
-  });
-  const uploadId = begun?.upload_id;
-  if (uploadId == null || uploadId === '') throw new ApiError(0, INCOMPLETE);
-  const chunk = Number.isInteger(begun.chunk) && begun.chunk > 0 ? (begun.chunk as number) : PART;
-  const base = `/admin/files/upload/${encodeURIComponent(String(uploadId))}`;
-  const drop = () => api.del(base).catch(() => {});
-
-  let held = 0;
-  let retries = 0;
-  progress(0);
-  while (held < size) {
-    if (signal.cancelled) {
-      await drop();
-      throw new Error(UPLOAD_CANCELLED);
-    }
-    let next: number | null = null;
-    try {
-      const answer = await upload(`${base}?offset=${held}`, file.slice(held, Math.min(held + chunk, size)), PART_TIMEOUT);
-      // An answer without a count that moves forward would end the loop on a truncated file or
-      // never end it; it is treated like a lost answer.
-      next = heldCount(answer, held + 1, size);
-    } catch (e) {
-      const status = e instanceof ApiError ? e.status : 0;
-      if (status > 0 && status < 500 && status !== 409) {
-        await drop();
-        throw e;
-      }
-    }
-    if (next !== null) {
-      held = next;
-      retries = 0;
-      progress(held / size);
-      continue;
-    }
-    retries++;
-    if (retries > MAX_RETRIES) throw new Error(UPLOAD_CUT);
-    await sleep(Math.min(800 * retries, 8000));
-    try {
-      held = heldCount(await api.get(base), 0, size) ?? held;
-    } catch {
-      /* resume from the count already known */
-    }
-  }
-  return api.post(`${base}/finish`, {}, { timeout: FINISH_TIMEOUT });
 }

@@ -2,7 +2,7 @@
  * A small catalogue for the tests of the catalogue model and its users. Every call returns fresh
  * records, because building a model writes derived fields onto the answer it is given.
  */
-import type { Catalog, Category, Product } from './catalog';
+import type { Catalog, Category, Product } from './catalog/types';
 
 /** The server time of the fixture answers. */
 export const NOW = 1_700_000_000;

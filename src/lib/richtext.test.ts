@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openExternal } from '../platform/app';
-import { icon } from '../platform/icons';
-import { COLOR_TAGS, hostOf, linkify, plain, rich, urlsIn, wireRich } from './richtext';
+import { describe, expect, it } from 'vitest';
+import { icon, type IconName } from '../core/html';
+import { COLOR_TAGS, hostOf, linkify as linkifyMarkup, plain, rich as richMarkup, urlsIn } from './richtext';
 
-vi.mock('../platform/app', () => ({ openExternal: vi.fn() }));
+// Both readers hand back branded markup; these cases compare the markup text it carries.
+const rich = (source?: string | null) => richMarkup(source).html;
+const linkify = (text?: string | null) => linkifyMarkup(text).html;
 
 const rt = (inner: string) => `<div class="rt">${inner}</div>`;
 const p = (inner: string) => `<p class="rt-p">${inner}</p>`;
 const a = (url: string, text = url) => `<a class="rt-a" href="${url}" data-url="${url}">${text}</a>`;
-const ic = (name: string) => `<span class="rt-ic">${icon(name)}</span>`;
-const call = (kind: string, art: string, body: string) =>
+const ic = (name: IconName) => `<span class="rt-ic">${icon(name)}</span>`;
+const call = (kind: string, art: IconName, body: string) =>
   `<div class="rt-call ${kind}"><span class="rt-ci">${icon(art)}</span><div>${body}</div></div>`;
 const table = (head: string, body: string) => `<div class="rt-tw"><table class="rt-t">${head}<tbody>${body}</tbody></table></div>`;
 const tr = (tag: 'th' | 'td', ...cells: string[]) =>
@@ -69,7 +70,7 @@ describe('rich: blocks', () => {
     expect(rich(source)).toBe(rt(inner));
   });
 
-  it.each([
+  it.each<[string, IconName]>([
     ['info', 'info'],
     ['ok', 'ok'],
     ['warn', 'warn'],
@@ -395,64 +396,5 @@ describe('hostOf', () => {
     ['', 'enlace'],
   ])('names the host of %j "%s"', (address, host) => {
     expect(hostOf(address)).toBe(host);
-  });
-});
-
-describe('wireRich', () => {
-  const opened = vi.mocked(openExternal);
-  beforeEach(() => opened.mockClear());
-  afterEach(() => document.body.replaceChildren());
-
-  function screen(html: string): HTMLElement {
-    const root = document.createElement('div');
-    root.innerHTML = html;
-    document.body.append(root);
-    return root;
-  }
-
-  function tap(el: Element | null): MouseEvent {
-    const e = new MouseEvent('click', { bubbles: true, cancelable: true });
-    el?.dispatchEvent(e);
-    return e;
-  }
-
-  it('opens a tapped link outside the app and keeps the web view where it is', () => {
-    const root = screen(rich('[Ver **oferta**](https://a.com/?x=1&y=2)'));
-    wireRich(root);
-    const e = tap(root.querySelector('b'));
-    expect(opened.mock.calls).toEqual([['https://a.com/?x=1&y=2']]);
-    expect(e.defaultPrevented).toBe(true);
-  });
-
-  it('opens a bare address with https:// in front', () => {
-    const root = screen(rich('tienda.com'));
-    wireRich(root);
-    tap(root.querySelector('a'));
-    expect(opened.mock.calls).toEqual([['https://tienda.com']]);
-  });
-
-  it('opens one link per tap however often the container is wired', () => {
-    const root = screen(linkify('tg://resolve?domain=x'));
-    wireRich(root);
-    wireRich(root);
-    wireRich(root);
-    tap(root.querySelector('a'));
-    expect(opened).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves taps outside links alone', () => {
-    const root = screen(rich('texto y https://a.com'));
-    wireRich(root);
-    const e = tap(root.querySelector('p'));
-    expect(opened).not.toHaveBeenCalled();
-    expect(e.defaultPrevented).toBe(false);
-  });
-
-  it('follows no link whose address has another scheme', () => {
-    const root = screen('<a href="#" data-url="javascript:alert(1)">x</a>');
-    wireRich(root);
-    const e = tap(root.querySelector('a'));
-    expect(opened).not.toHaveBeenCalled();
-    expect(e.defaultPrevented).toBe(true);
   });
 });

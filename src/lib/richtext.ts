@@ -2,10 +2,10 @@
  * The light markup admins write product descriptions and how-to texts in: drawn as safe markup
  * (`rich`) by the product and order pages and the editor's preview, flattened for the catalogue's
  * search text (`plain`), plus the tappable addresses of delivered texts (`linkify`, `urlsIn`,
- * `hostOf`) and the taps that open them outside the app (`wireRich`).
+ * `hostOf`). The taps that open those addresses outside the app are `ui/rich`'s.
  */
-import { openExternal } from '../platform/app';
-import { hasIcon, icon } from '../platform/icons';
+import { icon, raw, type IconName, type Markup } from '../core/html';
+import { hasIcon } from '../platform/icons';
 
 /** Colour tag names, in the order the writer's toolbar offers them. */
 export const COLOR_TAGS = ['rojo', 'verde', 'azul', 'ambar', 'morado', 'rosa', 'gris'] as const;
@@ -25,7 +25,7 @@ const ENDINGS: readonly string[] = [
 type CalloutKind = 'info' | 'ok' | 'warn' | 'error' | 'tip';
 
 /** Icon drawn at the start of each callout kind. */
-const CALLOUT_ICONS: Readonly<Record<CalloutKind, string>> = {
+const CALLOUT_ICONS: Readonly<Record<CalloutKind, IconName>> = {
   info: 'info',
   ok: 'ok',
   warn: 'warn',
@@ -221,7 +221,7 @@ function inline(text: string, breaks = false): string {
   s = links(s, LINK_TAIL_RE, (url, label) => keep(anchor(url, restore(emphasis(label), pieces))));
   s = s.replace(SCHEME_RE, (url) => keep(anchor(url, url)));
   s = s.replace(BARE_RE, (host) => keep(anchor(`https://${host}`, host)));
-  s = s.replace(ICON_RE, (m, name: string) => (hasIcon(name) ? keep(`<span class="rt-ic">${icon(name)}</span>`) : m));
+  s = s.replace(ICON_RE, (m, name: string) => (hasIcon(name) ? keep(`<span class="rt-ic">${icon(name).html}</span>`) : m));
   s = emphasis(tags(s));
   if (breaks) s = s.replace(NL_RE, '<br>');
   return restore(s, pieces);
@@ -293,11 +293,15 @@ function table(rows: readonly string[]): string {
   return `<div class="rt-tw"><table class="rt-t">${thead}<tbody>${body}</tbody></table></div>`;
 }
 
-/** Draws markup text as display markup: a `.rt` container holding its blocks. */
-export function rich(source?: string | null): string {
+/**
+ * Draws markup text as display markup: a `.rt` container holding its blocks. The writer's text
+ * is escaped before any rule runs, and the rules add only their own fixed tags and addresses
+ * that were escaped with the text, so the result is branded as markup.
+ */
+export function rich(source?: string | null): Markup {
   const text = (source ?? '').replace(CR_RE, '');
-  const raw = text.split('\n');
-  const lines = raw.map(classify);
+  const rows = text.split('\n');
+  const lines = rows.map(classify);
   const out: string[] = [];
   const runEnd = (i: number, kind: Kind) => {
     while (i < lines.length && lines[i][0] === kind) i++;
@@ -327,14 +331,14 @@ export function rich(source?: string | null): string {
       case 'callout': {
         const [, name, first] = m as RegExpExecArray;
         next = runEnd(next, 'text');
-        const body = [first, ...raw.slice(i + 1, next).map((l) => l.trim())].join('\n').trim();
-        const ic = icon(CALLOUT_ICONS[name as CalloutKind]);
+        const body = [first, ...rows.slice(i + 1, next).map((l) => l.trim())].join('\n').trim();
+        const ic = icon(CALLOUT_ICONS[name as CalloutKind]).html;
         out.push(`<div class="rt-call ${name}"><span class="rt-ci">${ic}</span><div>${inline(body, true)}</div></div>`);
         break;
       }
       case 'table':
         next = runEnd(i, kind);
-        out.push(table(raw.slice(i, next)));
+        out.push(table(rows.slice(i, next)));
         break;
       case 'bullet':
         next = runEnd(i, kind);
@@ -353,12 +357,12 @@ export function rich(source?: string | null): string {
         break;
       case 'text':
         next = runEnd(i, kind);
-        out.push(`<p class="rt-p">${inline(raw.slice(i, next).join('\n'), true)}</p>`);
+        out.push(`<p class="rt-p">${inline(rows.slice(i, next).join('\n'), true)}</p>`);
         break;
     }
     i = next;
   }
-  return `<div class="rt">${out.join('')}</div>`;
+  return raw(`<div class="rt">${out.join('')}</div>`);
 }
 
 /* ------------------------------------------------------------------ plain text */
@@ -406,9 +410,12 @@ export function plain(source?: string | null): string {
 
 /* ------------------------------------------------------------------ delivered texts */
 
-/** Escaped plain text whose scheme addresses are links; line feeds stay for a pre-wrapped box. */
-export function linkify(text?: string | null): string {
-  return escape(text ?? '').replace(LINKIFY_RE, (url) => anchor(url, url));
+/**
+ * Escaped plain text whose scheme addresses are links; line feeds stay for a pre-wrapped box.
+ * The text is escaped first and the links are made of it, so the result is markup.
+ */
+export function linkify(text?: string | null): Markup {
+  return raw(escape(text ?? '').replace(LINKIFY_RE, (url) => anchor(url, url)));
 }
 
 /** The addresses `linkify` links, each once, in order of first appearance, as typed. */
@@ -434,26 +441,4 @@ export function hostOf(address: string): string {
     return 'enlace';
   }
   return host.replace(WWW_RE, '') || 'enlace';
-}
-
-/* ------------------------------------------------------------------ taps */
-
-const OPENABLE_RE = /^(?:https?|ftp|tg|whatsapp|market):\/\//;
-// Some screens re-draw and re-wire the same container on a timer; one listener per container
-// keeps one tap to one opened link.
-const WIRED = new WeakSet<EventTarget>();
-
-/** Makes taps on links inside `root` open outside the app instead of inside the web view. */
-export function wireRich(root: Element): void {
-  if (WIRED.has(root)) return;
-  WIRED.add(root);
-  root.addEventListener('click', (e) => {
-    const target = e.target as Node | null;
-    const from = target instanceof Element ? target : target?.parentElement;
-    const link = from?.closest('a[data-url]');
-    if (!link || !root.contains(link)) return;
-    e.preventDefault();
-    const url = link.getAttribute('data-url') || '';
-    if (OPENABLE_RE.test(url)) openExternal(url);
-  });
 }

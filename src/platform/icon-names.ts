@@ -5,7 +5,7 @@
  */
 
 /** App icon name → artwork file of the icon set (regular weight; the filled form shares the name). */
-export const ICON_ART: Readonly<Record<string, string>> = {
+export const ICON_ART = {
   // frame
   bag: 'bag',
   books: 'books',
@@ -109,7 +109,10 @@ export const ICON_ART: Readonly<Record<string, string>> = {
   sound: 'speaker-high',
   key: 'key',
   link: 'link',
-};
+} as const satisfies Readonly<Record<string, string>>;
+
+/** A name the icon set can draw; names that come from data are checked with `hasIcon` first. */
+export type IconName = keyof typeof ICON_ART;
 
 /** Names that also have a filled form in the bundle (active tabs, hearts, medals, stars). */
 export const FILLED: readonly string[] = [

@@ -3,9 +3,12 @@
  * tells whether a name is one of them, so categories and rich text can fall back for the rest.
  */
 import ART from 'virtual:icon-art';
+import type { IconName } from './icon-names';
 
-/** True when the icon set can draw this name. */
-export function hasIcon(name: string): boolean {
+export type { IconName };
+
+/** True when the icon set can draw this name: a name from data must pass here before it is drawn. */
+export function hasIcon(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(ART, name);
 }
 

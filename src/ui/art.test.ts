@@ -3,7 +3,7 @@ import { art } from './art';
 
 const draw = (name: string, cls?: string) => {
   const box = document.createElement('div');
-  box.innerHTML = art(name, cls);
+  box.innerHTML = art(name, cls).html;
   return box.firstElementChild as HTMLElement | null;
 };
 
@@ -31,6 +31,6 @@ describe('art', () => {
   });
 
   it.each(['', 'tick', 'toString', '__proto__'])('is empty for the unknown name "%s"', (name) => {
-    expect(art(name)).toBe('');
+    expect(art(name).html).toBe('');
   });
 });

@@ -2,10 +2,13 @@
  * Book pieces: the 2:3 typeset cover (over a photo when there is one) and the book card of the
  * Libros section, the home and the shelves. Manual badges are not shown on books.
  */
-import { glyph, gradient, h, lazyImg, priceFrom } from '../core/format';
-import { hasDeal, isNew, type Product } from '../lib/catalog';
+import { glyph, gradient, priceFrom } from '../core/format';
+import { html, type Markup } from '../core/html';
+import { hasDeal, isNew } from '../lib/catalog/rules';
+import type { Product } from '../lib/catalog/types';
 import { formats } from '../lib/files';
 import { dealText, heart, oldPrice, revealAttr, tagsHtml, type CardOptions, type ProductTag } from './cards';
+import { lazyImg } from './imgq';
 import { viewsChip } from './viewsbadge';
 
 /** Anything with an id, a title and maybe an author and a photo (Mi biblioteca passes its own). */
@@ -20,13 +23,13 @@ export interface CoverRecord {
 
 export type CoverSize = '' | 'lg' | 'sm';
 
-export function cover(rec: CoverRecord, size: CoverSize = '', width?: number): string {
+export function cover(rec: CoverRecord, size: CoverSize = '', width?: number): Markup {
   const title = rec.name ?? rec.title ?? '';
   const by = rec.subtitle || rec.author || '';
   const w = width || (size === 'sm' ? 180 : 480);
   const img = rec.image ? (size === 'lg' ? lazyImg(rec, w, 'o') : lazyImg(rec, w)) : '';
-  return `<div class="bcover${size ? ` ${size}` : ''}" style="background:${gradient(rec.id)}">
-<span class="bc-spine" aria-hidden="true"></span><span class="bc-t">${h(title)}</span>${by ? `<span class="bc-a">${h(by)}</span>` : ''}<span class="bc-g" aria-hidden="true">${h(glyph(title))}</span>${img}</div>`;
+  return html`<div class="${size ? `bcover ${size}` : 'bcover'}" style="background:${gradient(rec.id)}">
+<span class="bc-spine" aria-hidden="true"></span><span class="bc-t">${title}</span>${by ? html`<span class="bc-a">${by}</span>` : ''}<span class="bc-g" aria-hidden="true">${glyph(title)}</span>${img}</div>`;
 }
 
 function bookTags(p: Product, now: number, owned?: ReadonlySet<number>): ProductTag[] {
@@ -38,16 +41,16 @@ function bookTags(p: Product, now: number, owned?: ReadonlySet<number>): Product
   return tags;
 }
 
-export function bookCard(p: Product, o: CardOptions = {}): string {
+export function bookCard(p: Product, o: CardOptions = {}): Markup {
   const now = o.now ?? Math.floor(Date.now() / 1000);
   const rv = o.rv !== false;
   const cls = ['bcard', o.h ? 'h' : '', p.available ? '' : 'off', rv ? 'rv' : ''].filter(Boolean).join(' ');
   const chips = formats(p.files).slice(0, 3);
-  return `<article class="${cls}" data-pid="${h(p.id)}"${revealAttr(rv, o.i)}>
-<a class="cover-link" href="#/libro/${h(p.id)}"><div class="bc-wrap">${cover(p)}${tagsHtml(bookTags(p, now, o.owned))}${viewsChip(p, 'at')}</div>
-<div class="pc-b"><h3 class="pc-n">${h(p.name)}</h3>${p.subtitle ? `<p class="pc-s">${h(p.subtitle)}</p>` : ''}
-<div class="pc-pr"><b>${p.available ? h(priceFrom(p)) : '—'}</b>${oldPrice(p, now)}</div>
-${chips.length ? `<div class="fmts">${chips.map((c) => `<span>${h(c)}</span>`).join('')}</div>` : ''}</div></a>
+  return html`<article class="${cls}" data-pid="${p.id}"${revealAttr(rv, o.i)}>
+<a class="cover-link" href="#/libro/${p.id}"><div class="bc-wrap">${cover(p)}${tagsHtml(bookTags(p, now, o.owned))}${viewsChip(p, 'at')}</div>
+<div class="pc-b"><h3 class="pc-n">${p.name}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}
+<div class="pc-pr"><b>${p.available ? priceFrom(p) : '—'}</b>${oldPrice(p, now)}</div>
+${chips.length ? html`<div class="fmts">${chips.map((c) => html`<span>${c}</span>`)}</div>` : ''}</div></a>
 ${heart(p, o.user)}</article>`;
 }
 

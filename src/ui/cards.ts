@@ -1,16 +1,22 @@
 /**
  * Product cards for goods and the shared storefront pieces: grid and carousel cards, list rows,
  * the wide Destacados cards, numbered best sellers, tags, category bubbles, section heads, the
- * countdown with its one clock, the reveal on scroll and one tap handler per zone for hearts.
- * Every builder escapes the data it places.
+ * countdown with its clock and the reveal on scroll (both ending with the visit that drew them),
+ * and one tap handler per zone for hearts.
+ * Builders return `Markup`; every piece of data goes through the template as text.
  */
 import type { User } from '../core/auth';
-import { glyph, gradient, h, lazyImg, money, priceFrom } from '../core/format';
+import type { RouteContext } from '../core/router';
+import { glyph, gradient, money, priceFrom } from '../core/format';
+import { h, html, icon, NONE, raw, type IconName, type Markup, type Value } from '../core/html';
 import { reduced } from '../core/motion';
 import { BADGES, catIcon, catRgb, type BadgeKey } from '../lib/catmeta';
-import { hasDeal, isNew, mark, soldLabel, type Category, type Product } from '../lib/catalog';
-import { isFav, toggleFav } from '../lib/favs';
-import { icon } from '../platform/icons';
+import { hasDeal, isNew, soldLabel } from '../lib/catalog/rules';
+import { mark } from '../lib/catalog/search';
+import type { Category, Product } from '../lib/catalog/types';
+import { isFav, toggleFav } from './favs';
+import { hasIcon } from '../platform/icons';
+import { lazyImg } from './imgq';
 import { wireImages } from './kit';
 import { viewsChip } from './viewsbadge';
 
@@ -30,7 +36,7 @@ export interface CardOptions {
 
 export interface ProductTag {
   cls: string;
-  ic?: string;
+  ic?: IconName;
   text: string;
 }
 
@@ -52,129 +58,139 @@ export function tagsOf(p: Product, now: number = nowSec()): ProductTag[] {
   return tags;
 }
 
-export function tagsHtml(tags: ProductTag[], max = 2): string {
-  if (!tags.length) return '';
-  return `<div class="ptags">${tags
-    .slice(0, max)
-    .map((t) => `<span class="ptag ${t.cls}">${t.ic ? icon(t.ic) : ''}${h(t.text)}</span>`)
-    .join('')}</div>`;
+export function tagsHtml(tags: readonly ProductTag[], max = 2): Markup {
+  if (!tags.length) return NONE;
+  return html`<div class="ptags">${tags.slice(0, max).map((t) => html`<span class="ptag ${t.cls}">${t.ic ? icon(t.ic) : ''}${t.text}</span>`)}</div>`;
 }
 
 /** The struck old price: only while available with a running offer and a known old price. */
-export function oldPrice(p: Product, now: number): string {
-  if (!p.available || !hasDeal(p, now)) return '';
+export function oldPrice(p: Product, now: number): Markup {
+  if (!p.available || !hasDeal(p, now)) return NONE;
   const was = p.deal?.was_cup ?? p.was_cup;
-  return was != null ? `<s class="was">${money(was)}</s>` : '';
+  return was != null ? html`<s class="was">${money(was)}</s>` : NONE;
 }
 
-function priceLine(p: Product, now: number): string {
-  return `<div class="pc-pr"><b>${p.available ? h(priceFrom(p)) : 'Agotado'}</b>${oldPrice(p, now)}</div>`;
+function priceLine(p: Product, now: number): Markup {
+  return html`<div class="pc-pr"><b>${p.available ? priceFrom(p) : 'Agotado'}</b>${oldPrice(p, now)}</div>`;
 }
 
 /** Compact rating tag: a star, the average as sent and the count. */
-export function rateTag(rating: Product['rating']): string {
-  if (!rating || !Number(rating.n)) return '';
-  return `<span class="rtag">${icon('star', 'st', true)}${h(rating.avg)}<span class="rn">(${h(rating.n)})</span></span>`;
+export function rateTag(rating: Product['rating']): Markup {
+  if (!rating || !Number(rating.n)) return NONE;
+  return html`<span class="rtag">${icon('star', 'st', true)}${rating.avg}<span class="rn">(${rating.n})</span></span>`;
 }
 
-function metaLine(p: Product): string {
-  const parts = [rateTag(p.rating), h(soldLabel(Number(p.sold) || 0))].filter(Boolean);
-  return parts.length ? `<div class="pc-meta">${parts.join('<span class="dot" aria-hidden="true">·</span>')}</div>` : '';
+const DOT = html`<span class="dot" aria-hidden="true">·</span>`;
+
+function metaLine(p: Product): Markup {
+  const rate = rateTag(p.rating);
+  const sold = soldLabel(Number(p.sold) || 0);
+  if (!rate.html && !sold) return NONE;
+  return html`<div class="pc-meta">${rate}${rate.html && sold ? DOT : ''}${sold}</div>`;
 }
 
 /** Delivery line of cards and rows; no day form here (2880 min reads "~48 h"). */
-export function deliverLine(p: Product): string {
-  if (!p.available) return '';
-  if (Number(p.left) > 0) return `<div class="dl warn">${icon('fire')}Quedan ${h(p.left)}</div>`;
-  if (p.delivery === 'auto') return `<div class="dl ok">${icon('bolt')}Inmediata</div>`;
+export function deliverLine(p: Product): Markup {
+  if (!p.available) return NONE;
+  if (Number(p.left) > 0) return html`<div class="dl warn">${icon('fire')}Quedan ${p.left}</div>`;
+  if (p.delivery === 'auto') return html`<div class="dl ok">${icon('bolt')}Inmediata</div>`;
   const eta = Number(p.eta) || 0;
-  if (eta > 0) return `<div class="dl">${icon('clock')}${eta < 60 ? `~${eta} min` : `~${Math.floor(eta / 60 + 0.5)} h`}</div>`;
-  return '';
+  if (eta > 0) return html`<div class="dl">${icon('clock')}${eta < 60 ? `~${eta} min` : `~${Math.floor(eta / 60 + 0.5)} h`}</div>`;
+  return NONE;
 }
 
-export function heart(p: Product, user: User | null | undefined): string {
-  if (!user) return '';
+export function heart(p: Product, user: User | null | undefined): Markup {
+  if (!user) return NONE;
   const on = isFav(p.id);
-  return `<button type="button" class="heart${on ? ' on' : ''}" data-heart="${h(p.id)}" aria-label="Favorito" aria-pressed="${on}">${icon('heart', 'o')}${icon('heart', 'f', true)}</button>`;
+  return html`<button type="button" class="${on ? 'heart on' : 'heart'}" data-heart="${p.id}" aria-label="Favorito" aria-pressed="${on ? 'true' : 'false'}">${icon('heart', 'o')}${icon('heart', 'f', true)}</button>`;
 }
 
-function nameHtml(p: Product, q?: string): string {
-  return q ? mark(p.name, q, h) : h(p.name);
+function nameHtml(p: Product, q?: string): Value {
+  // `mark` passes every character of the name through `h` and adds only its own <mark> tags.
+  return q ? raw(mark(p.name, q, h)) : p.name;
 }
 
 /** Photo area: the product's gradient and letter, with the queued photo over them. */
-function photo(p: Product, width: number, extra = ''): string {
-  return `<div class="ph" style="background:${gradient(p.id)}"><span class="gl" aria-hidden="true">${h(glyph(p.name))}</span>${p.image ? lazyImg(p, width) : ''}${extra}</div>`;
+function photo(p: Product, width: number, extra: Value = ''): Markup {
+  return html`<div class="ph" style="background:${gradient(p.id)}"><span class="gl" aria-hidden="true">${glyph(p.name)}</span>${p.image ? lazyImg(p, width) : ''}${extra}</div>`;
 }
 
 const order = (i: number | undefined, cap: number) => Math.min(Math.max(0, Number(i) || 0), cap);
 
 /** The reveal order of a piece marked for reveal, as its style attribute; empty otherwise. */
-export function revealAttr(rv: boolean, i: number | undefined, cap = 8): string {
-  return rv ? ` style="--o:${order(i, cap)}"` : '';
+export function revealAttr(rv: boolean, i: number | undefined, cap = 8): Markup {
+  return rv ? html` style="--o:${order(i, cap)}"` : NONE;
 }
 
 /** Grid or carousel card of a product. */
-export function card(p: Product, o: CardOptions = {}): string {
+export function card(p: Product, o: CardOptions = {}): Markup {
   const now = o.now ?? nowSec();
   const rv = o.rv !== false;
   const cls = ['pcard', o.h ? 'h' : '', p.available ? '' : 'off', rv ? 'rv' : ''].filter(Boolean).join(' ');
-  return `<article class="${cls}" data-pid="${h(p.id)}"${revealAttr(rv, o.i)}>
-<a class="cover-link" href="#/p/${h(p.id)}">${photo(p, 480, tagsHtml(tagsOf(p, now)) + viewsChip(p, 'at'))}
-<div class="pc-b"><h3 class="pc-n">${nameHtml(p, o.q)}</h3>${p.subtitle ? `<p class="pc-s">${h(p.subtitle)}</p>` : ''}${o.h ? '' : metaLine(p)}${priceLine(p, now)}${deliverLine(p)}</div></a>
+  return html`<article class="${cls}" data-pid="${p.id}"${revealAttr(rv, o.i)}>
+<a class="cover-link" href="#/p/${p.id}">${photo(p, 480, [tagsHtml(tagsOf(p, now)), viewsChip(p, 'at')])}
+<div class="pc-b"><h3 class="pc-n">${nameHtml(p, o.q)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}${o.h ? '' : metaLine(p)}${priceLine(p, now)}${deliverLine(p)}</div></a>
 ${heart(p, o.user)}</article>`;
 }
 
 /** List-view row of a product. */
-export function row(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'user' | 'q'> = {}): string {
+export function row(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'user' | 'q'> = {}): Markup {
   const now = o.now ?? nowSec();
-  return `<article class="prow rv${p.available ? '' : ' off'}" data-pid="${h(p.id)}"${revealAttr(true, o.i)}>
-<a class="cover-link" href="#/p/${h(p.id)}">${photo(p, 180, viewsChip(p, 'at'))}
-<div class="pr-b"><h3 class="pc-n">${nameHtml(p, o.q)}</h3>${p.subtitle ? `<p class="pc-s">${h(p.subtitle)}</p>` : ''}
+  return html`<article class="${p.available ? 'prow rv' : 'prow rv off'}" data-pid="${p.id}"${revealAttr(true, o.i)}>
+<a class="cover-link" href="#/p/${p.id}">${photo(p, 180, viewsChip(p, 'at'))}
+<div class="pr-b"><h3 class="pc-n">${nameHtml(p, o.q)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}
 <div class="pr-l">${tagsHtml(tagsOf(p, now))}${deliverLine(p)}</div>${metaLine(p)}${priceLine(p, now)}</div></a>
 ${heart(p, o.user)}</article>`;
 }
 
 /** Wide card of the Destacados carousel. */
-export function featured(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'user'> = {}): string {
+export function featured(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'user'> = {}): Markup {
   const now = o.now ?? nowSec();
-  return `<article class="fcard rv${p.available ? '' : ' off'}" data-pid="${h(p.id)}"${revealAttr(true, o.i, 6)}>
-<a class="cover-link" href="#/p/${h(p.id)}"><div class="fc-bg" style="background:${gradient(p.id)}"><span class="gl" aria-hidden="true">${h(glyph(p.name))}</span>${p.image ? lazyImg(p, 720) : ''}<span class="shade"></span></div>
+  const was = p.deal?.was_cup ?? p.was_cup;
+  return html`<article class="${p.available ? 'fcard rv' : 'fcard rv off'}" data-pid="${p.id}"${revealAttr(true, o.i, 6)}>
+<a class="cover-link" href="#/p/${p.id}"><div class="fc-bg" style="background:${gradient(p.id)}"><span class="gl" aria-hidden="true">${glyph(p.name)}</span>${p.image ? lazyImg(p, 720) : ''}<span class="shade"></span></div>
 ${tagsHtml(tagsOf(p, now))}
-<div class="fc-b"><h3 class="fc-n">${h(p.name)}</h3>${p.subtitle ? `<p class="fc-s">${h(p.subtitle)}</p>` : ''}
-<div class="fc-f"><b>${h(priceFrom(p))}</b>${hasDeal(p, now) && (p.deal?.was_cup ?? p.was_cup) != null ? `<s class="was">${money(p.deal?.was_cup ?? p.was_cup)}</s>` : ''}${viewsChip(p)}<span class="fc-go">Ver${icon('chevron')}</span></div></div></a>
+<div class="fc-b"><h3 class="fc-n">${p.name}</h3>${p.subtitle ? html`<p class="fc-s">${p.subtitle}</p>` : ''}
+<div class="fc-f"><b>${priceFrom(p)}</b>${hasDeal(p, now) && was != null ? html`<s class="was">${money(was)}</s>` : ''}${viewsChip(p)}<span class="fc-go">Ver${icon('chevron')}</span></div></div></a>
 ${heart(p, o.user)}</article>`;
 }
 
 /** Numbered best-seller card: the number over a carousel card. */
-export function ranked(p: Product, n: number, o: CardOptions = {}): string {
-  return `<div class="ranked rv"${revealAttr(true, n)}><span class="rk-n" aria-hidden="true">${n + 1}</span>${card(p, { ...o, h: true, i: 0, rv: false })}</div>`;
+export function ranked(p: Product, n: number, o: CardOptions = {}): Markup {
+  return html`<div class="ranked rv"${revealAttr(true, n)}><span class="rk-n" aria-hidden="true">${n + 1}</span>${card(p, { ...o, h: true, i: 0, rv: false })}</div>`;
+}
+
+function bubbleHtml(address: string, ic: Markup, label: Value, rgb: string, i: number): Markup {
+  return html`<a class="bubble rv" href="#${address}" style="--o:${order(i, 10)};--tint:${rgb}"><span class="bb-ic">${ic}</span><span class="bb-l">${label}</span></a>`;
 }
 
 /** Round link to a category's page, tinted with its colour. */
-export function bubble(c: Category, { i = 0 }: { i?: number } = {}): string {
-  return bubbleLink(`/c/${c.id}`, catIcon(c), c.name, catRgb(c), i);
+export function bubble(c: Category, { i = 0 }: { i?: number } = {}): Markup {
+  // The category's icon name is data: one the set cannot draw leaves the circle empty.
+  const name = catIcon(c);
+  return bubbleHtml(`/c/${c.id}`, hasIcon(name) ? icon(name) : NONE, c.name, catRgb(c), i);
 }
 
 /** The same round link for a fixed address. */
-export function bubbleLink(address: string, iconName: string, label: string, rgb: string, i = 0): string {
-  return `<a class="bubble rv" href="#${h(address)}" style="--o:${order(i, 10)};--tint:${h(rgb)}"><span class="bb-ic">${icon(iconName)}</span><span class="bb-l">${h(label)}</span></a>`;
+export function bubbleLink(address: string, iconName: IconName, label: Value, rgb: string, i = 0): Markup {
+  return bubbleHtml(address, icon(iconName), label, rgb, i);
 }
 
 export interface SectionHeadOptions {
-  ic?: string;
-  title: string;
-  /** Markup; the caller escapes data in it. */
-  sub?: string;
+  ic?: IconName;
+  title: Value;
+  /** Text, or `Markup` for a line with emphasis or a countdown. */
+  sub?: Value;
   href?: string;
   rgb?: string;
   count?: number;
 }
 
-export function secHead({ ic, title, sub, href, rgb, count = 0 }: SectionHeadOptions): string {
-  const tint = rgb ? ` style="--tint:${h(rgb)}"` : '';
-  const link = href ? `<a class="sh-more" href="#${h(href)}">${count > 0 ? `Ver ${h(count)}` : 'Ver todo'}${icon('chevron')}</a>` : '';
-  return `<div class="sechead rv"${tint}>${ic ? `<span class="sh-ic">${icon(ic)}</span>` : ''}<div class="sh-tx"><h2>${h(title)}</h2>${sub ? `<p>${sub}</p>` : ''}</div>${link}</div>`;
+export function secHead({ ic, title, sub, href, rgb, count = 0 }: SectionHeadOptions): Markup {
+  const tint = rgb ? html` style="--tint:${rgb}"` : '';
+  const link = href ? html`<a class="sh-more" href="#${href}">${count > 0 ? `Ver ${count}` : 'Ver todo'}${icon('chevron')}</a>` : '';
+  const line = sub == null || sub === '' || sub === false ? '' : html`<p>${sub}</p>`;
+  return html`<div class="sechead rv"${tint}>${ic ? html`<span class="sh-ic">${icon(ic)}</span>` : ''}<div class="sh-tx"><h2>${title}</h2>${line}</div>${link}</div>`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -187,28 +203,40 @@ export function cdText(until: number, nowS: number = nowSec()): string {
   return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
 }
 
-export function countdown(until: number, cls = ''): string {
-  return `<span class="cd${cls ? ` ${h(cls)}` : ''}" data-until="${h(Math.floor(Number(until) || 0))}">${cdText(Number(until) || 0)}</span>`;
+export function countdown(until: number, cls = ''): Markup {
+  return html`<span class="${cls ? `cd ${cls}` : 'cd'}" data-until="${Math.floor(Number(until) || 0)}">${cdText(Number(until) || 0)}</span>`;
 }
 
-let clock: ReturnType<typeof setInterval> | null = null;
+/**
+ * What the page wirings need of the visit that drew the page: the page itself, and ending with
+ * the visit. A route context is one.
+ */
+export type PageVisit = Pick<RouteContext, 'el' | 'signal' | 'onLeave'>;
 
-/** One 1 s timer for every countdown in the document; it stops when none is left. */
-export function startClock(): void {
-  if (clock) return;
-  clock = setInterval(() => {
-    const all = document.querySelectorAll<HTMLElement>('.cd[data-until]');
-    if (!all.length) {
-      clearInterval(clock!);
-      clock = null;
-      return;
-    }
+const clocks = new WeakMap<PageVisit, ReturnType<typeof setInterval>>();
+
+/**
+ * One 1 s clock per visit for every countdown on its page. It stops when none is left there
+ * (a later call starts it again) and when the visit ends, and skips its ticks while the app is hidden.
+ */
+export function startClock(visit: PageVisit): void {
+  if (visit.signal.aborted || clocks.has(visit)) return;
+  const stop = () => {
+    clearInterval(t);
+    if (clocks.get(visit) === t) clocks.delete(visit);
+  };
+  const t = setInterval(() => {
+    if (document.hidden) return;
+    const all = visit.el.querySelectorAll<HTMLElement>('.cd[data-until]');
+    if (!all.length) return stop();
     const now = nowSec();
     all.forEach((el) => (el.textContent = cdText(Number(el.dataset.until), now)));
   }, 1000);
+  clocks.set(visit, t);
+  visit.onLeave(stop);
 }
 
-let watcher: IntersectionObserver | null = null;
+const watchers = new WeakMap<PageVisit, IntersectionObserver>();
 
 function revealOne(el: Element): void {
   el.classList.add('in');
@@ -218,26 +246,38 @@ function revealOne(el: Element): void {
   }, 700);
 }
 
-/** Hands the zone's photos to the queue and reveals its pieces as they come near the view. */
-export function reveal(zone: ParentNode): void {
+/**
+ * Hands the zone's photos to the queue and reveals its pieces as they come near the view.
+ * One viewport observer per visit watches every piece of its page and is disconnected when the
+ * visit ends: a piece that never came into view must not keep a page that left alive.
+ */
+export function reveal(zone: ParentNode, visit: PageVisit): void {
   wireImages(zone);
   const pieces = [...zone.querySelectorAll('.rv:not(.in)')];
-  if (!pieces.length) return;
+  if (!pieces.length || visit.signal.aborted) return;
   if (reduced() || typeof IntersectionObserver === 'undefined') {
     pieces.forEach((el) => el.classList.add('in'));
     return;
   }
-  watcher ??= new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) {
-        if (!e.isIntersecting) continue;
-        watcher!.unobserve(e.target);
-        revealOne(e.target);
-      }
-    },
-    { rootMargin: '0px 0px 45% 0px', threshold: 0 },
-  );
-  pieces.forEach((el) => watcher!.observe(el));
+  let watcher = watchers.get(visit);
+  if (!watcher) {
+    const made = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          made.unobserve(e.target);
+          revealOne(e.target);
+        }
+      },
+      { rootMargin: '0px 0px 45% 0px', threshold: 0 },
+    );
+    watchers.set(visit, (watcher = made));
+    visit.onLeave(() => {
+      made.disconnect();
+      watchers.delete(visit);
+    });
+  }
+  for (const el of pieces) watcher.observe(el);
 }
 
 const zones = new WeakMap<Element, ((id: number, on: boolean) => void) | undefined>();

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONFIG } from '../config';
 import { imgUrl } from '../core/format';
-import { queueImages, resetImageQueue, startImageQueue, upgrade, warmCatalog, wireImages } from './imgq';
+import type { Markup } from '../core/html';
+import { lazyImg, queueCounts, queueImages, resetImageQueue, startImageQueue, upgrade, warmCatalog, wireImages } from './imgq';
 
 const W = 400;
 const H = 800;
@@ -579,5 +581,92 @@ describe('wireImages: direct photos', () => {
     wireImages(box);
     await tick();
     expect(attempts(queued)).toBe(1);
+  });
+});
+
+describe('lazyImg: queued photo markup', () => {
+  function parse(markup: Markup): HTMLImageElement {
+    const t = document.createElement('template');
+    t.innerHTML = markup.html;
+    expect(t.content.children).toHaveLength(1);
+    return t.content.firstElementChild as HTMLImageElement;
+  }
+
+  it('writes a queued photo without a source, carrying its address in data-src', () => {
+    const img = parse(lazyImg({ image: '/img/p/5.jpg' }, 480));
+    expect(img.tagName).toBe('IMG');
+    expect(img.hasAttribute('src')).toBe(false);
+    expect(img.getAttribute('data-src')).toBe(CONFIG.API_BASE + '/img/p/5.jpg?w=480');
+    expect(img.getAttribute('alt')).toBe('');
+    expect(img.getAttribute('decoding')).toBe('async');
+    expect(img.hasAttribute('data-hi')).toBe(false);
+  });
+
+  it('escapes the address so it cannot leave its attribute', () => {
+    const image = '/img/a.jpg?x=1&y=2" onerror="alert(1)';
+    const img = parse(lazyImg({ image }, 480, 'o'));
+    expect(img.getAttributeNames().sort()).toEqual(['alt', 'data-hi', 'data-src', 'decoding']);
+    expect(img.getAttribute('data-src')).toBe(imgUrl({ image }, 480));
+    expect(img.getAttribute('data-hi')).toBe(imgUrl({ image }));
+  });
+
+  it('names the sharper copy at the given width', () => {
+    expect(parse(lazyImg({ image: '/a.jpg' }, 180, 360)).getAttribute('data-hi')).toBe(CONFIG.API_BASE + '/a.jpg?w=360');
+  });
+});
+
+describe('photos of a page that was left', () => {
+  it('are forgotten once they gave up, so the page they were on is not kept', async () => {
+    const page = document.createElement('section');
+    document.body.append(page);
+    const img = photo(0, { into: page });
+    await tick(SLACK);
+    await failEveryAttempt(img);
+    expect(queueCounts().gaveUp).toBe(1);
+    page.remove();
+    await tick(1500);
+    expect(queueCounts()).toEqual({ waiting: 0, loading: 0, retrying: 0, gaveUp: 0 });
+  });
+
+  it('are not revived when the phone comes back online', async () => {
+    const page = document.createElement('section');
+    document.body.append(page);
+    const img = photo(0, { into: page });
+    await tick(SLACK);
+    await failEveryAttempt(img);
+    const tried = attempts(img);
+    page.remove();
+    window.dispatchEvent(new Event('online'));
+    await tick(SLACK);
+    expect(attempts(img)).toBe(tried);
+    expect(queueCounts().gaveUp).toBe(0);
+  });
+
+  it('have their running download cut and their slot freed for the photos still shown', async () => {
+    const page = document.createElement('section');
+    document.body.append(page);
+    const gone = [0, 1, 2, 3].map(() => photo(0, { into: page }));
+    const stays = photo(0);
+    await tick(SLACK);
+    expect(loadingNow([...gone, stays])).toEqual(gone);
+    page.remove();
+    await tick(1500 + SLACK);
+    expect(gone.every((g) => !g.hasAttribute('src'))).toBe(true);
+    expect(loadingNow([stays])).toEqual([stays]);
+  });
+
+  it('waiting for a retry are dropped with their timer', async () => {
+    const page = document.createElement('section');
+    document.body.append(page);
+    const img = photo(0, { into: page });
+    await tick(SLACK);
+    fire(img, 'error');
+    await tick(1500 + SLACK);
+    // The second failure waits 4 s: longer than it takes the queue to notice the page left.
+    fire(img, 'error');
+    expect(queueCounts().retrying).toBe(1);
+    page.remove();
+    await tick(1500);
+    expect(queueCounts().retrying).toBe(0);
   });
 });

@@ -4,6 +4,16 @@
  * write the markup (or call `wireImages`, re-exported by `ui/kit`); the catalogue loading calls `warmCatalog`.
  */
 import { cardW, imgUrl } from '../core/format';
+import { html, type Markup } from '../core/html';
+
+/**
+ * Markup of a photo the loading queue fetches by itself: the address sits in `data-src`,
+ * and `data-hi` names a sharper copy ("o" = the full-size photo) swapped in later.
+ */
+export function lazyImg(product: { image?: string | null }, width: number, hi?: number | 'o'): Markup {
+  const sharp = hi ? html` data-hi="${hi === 'o' ? imgUrl(product) : imgUrl(product, hi)}"` : '';
+  return html`<img data-src="${imgUrl(product, width)}"${sharp} alt="" decoding="async">`;
+}
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -213,12 +223,34 @@ function retry(img: HTMLImageElement): void {
 }
 
 function revive(): void {
+  sweep();
   for (const img of gaveUp) {
     fails.set(img, 0);
     waiting.add(img);
   }
   gaveUp.clear();
   schedulePump(0);
+}
+
+/**
+ * Forgets every photo that has left the document: the queue's sets are the only thing that
+ * would otherwise keep a page that was left (and all it holds) alive. A download still running
+ * for such a photo is cut, which also frees its slot.
+ */
+function sweep(): void {
+  for (const img of waiting) if (!img.isConnected) waiting.delete(img);
+  for (const img of gaveUp) if (!img.isConnected) gaveUp.delete(img);
+  for (const [img, t] of retrying) {
+    if (img.isConnected) continue;
+    cancel(t);
+    retrying.delete(img);
+  }
+  for (const [img, attempt] of loading) {
+    if (img.isConnected) continue;
+    unlisten(img, attempt);
+    loading.delete(img);
+    img.removeAttribute('src');
+  }
 }
 
 function isQueuedPhoto(el: Element): el is HTMLImageElement {
@@ -302,7 +334,9 @@ export function startImageQueue(): void {
   });
 
   // Content can slide into view without a scroll (a section opens, a banner collapses).
+  // It also forgets the photos of pages that were left.
   const net = setInterval(() => {
+    sweep();
     if (waiting.size) schedulePump(0);
   }, 1500);
   stopQueue.push(() => clearInterval(net));
@@ -438,6 +472,11 @@ function wireDirect(img: HTMLImageElement): void {
   };
   img.addEventListener('load', onLoad);
   img.addEventListener('error', onError);
+}
+
+/** Test hook, not for app code: how many photos the queue holds in each state. */
+export function queueCounts(): { waiting: number; loading: number; retrying: number; gaveUp: number } {
+  return { waiting: waiting.size, loading: loading.size, retrying: retrying.size, gaveUp: gaveUp.size };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { html } from '../core/html';
 import { confirmInline } from './inlineConfirm';
 
 let button: HTMLButtonElement;
@@ -25,12 +26,20 @@ describe('confirmInline', () => {
     expect(button.style.display).toBe('inline-flex');
   });
 
-  it('reads its text as markup but shows its label literally', () => {
-    void confirmInline(button, { text: '¿Quitar <b>Casa</b> &amp; todo?', ok: '<i>Quitar</i> & ya' });
-    expect(box()!.querySelector('b')!.textContent).toBe('Casa');
+  it('shows its text and label literally when they are plain strings', () => {
+    void confirmInline(button, { text: '¿Quitar <b>Casa</b> & todo?', ok: '<i>Quitar</i> & ya' });
+    expect(box()!.querySelector('b')).toBeNull();
+    expect(box()!.querySelector('.iconfirm-q')!.textContent).toBe('¿Quitar <b>Casa</b> & todo?');
     const ok = box()!.querySelector<HTMLButtonElement>('[data-ok]')!;
     expect(ok.textContent).toBe('<i>Quitar</i> & ya');
     expect(ok.querySelector('i')).toBeNull();
+  });
+
+  it('draws a question made with html as markup, with the data in it escaped', () => {
+    const name = '<img src=x onerror=alert(1)>';
+    void confirmInline(button, { text: html`¿Quitar <b>${name}</b>?` });
+    expect(box()!.querySelector('b')!.textContent).toBe(name);
+    expect(box()!.querySelector('img')).toBeNull();
   });
 
   it('draws the confirming button in the danger style unless told otherwise', () => {

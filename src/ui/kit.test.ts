@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from '../core/html';
 import { busy, emptyState, field, setError, skeleton, switchEl, wireFields } from './kit';
 
 let root: HTMLElement;
@@ -64,7 +65,7 @@ describe('field', () => {
   const eye = () => root.querySelector<HTMLButtonElement>('button')!;
 
   it('draws a password as a masked text input with correction off and an eye labelled for assistive technology', () => {
-    root.innerHTML = field({ name: 'pass', label: 'Contraseña', type: 'password', placeholder: '••••••' });
+    root.innerHTML = field({ name: 'pass', label: 'Contraseña', type: 'password', placeholder: '••••••' }).html;
     expect(input().type).toBe('text');
     expect(input().classList.contains('masked')).toBe(true);
     expect([input().getAttribute('autocapitalize'), input().getAttribute('autocorrect'), input().getAttribute('spellcheck')]).toEqual(['off', 'off', 'false']);
@@ -73,7 +74,7 @@ describe('field', () => {
   });
 
   it('shows and hides the password with the eye, never changing the input type nor taking the focus', () => {
-    root.innerHTML = field({ name: 'pass', label: 'Contraseña', type: 'password' });
+    root.innerHTML = field({ name: 'pass', label: 'Contraseña', type: 'password' }).html;
     wireFields(root);
     expect(eye().tabIndex).toBe(-1);
     const press = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
@@ -92,15 +93,19 @@ describe('field', () => {
   });
 
   it('escapes the label, placeholder and value, and gives other types their own type and limits', () => {
-    root.innerHTML = field({ name: 'tel', label: 'Teléfono <móvil>', type: 'tel', placeholder: '"5"', value: '<b>', inputmode: 'numeric', maxlength: 8 });
+    const value = '" autofocus onfocus="x';
+    const placeholder = "'><b>5</b>";
+    root.innerHTML = field({ name: 'tel', label: 'Teléfono <móvil>', type: 'tel', placeholder, value, inputmode: 'numeric', maxlength: 8 }).html;
     expect(root.querySelector('label')!.textContent).toBe('Teléfono <móvil>');
-    expect([input().type, input().placeholder, input().value]).toEqual(['tel', '"5"', '<b>']);
+    expect(root.querySelector('b')).toBeNull();
+    expect(input().getAttributeNames().sort()).toEqual(['aria-describedby', 'autocomplete', 'class', 'id', 'inputmode', 'maxlength', 'name', 'placeholder', 'type', 'value']);
+    expect([input().type, input().getAttribute('placeholder'), input().getAttribute('value')]).toEqual(['tel', placeholder, value]);
     expect([input().getAttribute('inputmode'), input().getAttribute('maxlength'), input().getAttribute('autocomplete')]).toEqual(['numeric', '8', 'off']);
     expect(root.querySelector('button')).toBeNull();
   });
 
   it('leaves out the limit and keyboard hint when not given', () => {
-    root.innerHTML = field({ name: 'n', label: 'Nombre' });
+    root.innerHTML = field({ name: 'n', label: 'Nombre' }).html;
     expect([input().type, input().hasAttribute('maxlength'), input().hasAttribute('inputmode')]).toEqual(['text', false, false]);
   });
 });
@@ -110,7 +115,7 @@ describe('setError and wireFields', () => {
   const hint = () => root.querySelector<HTMLElement>('[data-err="user"]')!;
 
   beforeEach(() => {
-    root.innerHTML = field({ name: 'user', label: 'Usuario' });
+    root.innerHTML = field({ name: 'user', label: 'Usuario' }).html;
   });
 
   it('shows the message as text under the field', () => {
@@ -156,7 +161,7 @@ describe('emptyState', () => {
   const box = document.createElement('div');
 
   it('shows the success illustration for "check", the title and text literally, and the action as markup', () => {
-    box.innerHTML = emptyState('check', 'Pago <listo>', 'Total & más', '<button class="btn">Ver pedido</button>');
+    box.innerHTML = emptyState('check', 'Pago <listo>', 'Total & más', html`<button class="btn">Ver pedido</button>`).html;
     expect(box.querySelector('svg.art-ok')).not.toBeNull();
     expect(box.querySelector('.es-ic')).toBeNull();
     expect(box.querySelector('h2')!.textContent).toBe('Pago <listo>');
@@ -164,8 +169,14 @@ describe('emptyState', () => {
     expect(box.querySelector('button')!.textContent).toBe('Ver pedido');
   });
 
+  it('shows a plain string action as text: only markup made with html draws a button', () => {
+    box.innerHTML = emptyState('warn', 'Error', '', '<button>Reintentar</button>').html;
+    expect(box.querySelector('button')).toBeNull();
+    expect(box.querySelector('.es-a')!.textContent).toBe('<button>Reintentar</button>');
+  });
+
   it('shows any other icon in a floating tile with two pulsing outlines, and keeps an empty text line', () => {
-    box.innerHTML = emptyState('bag', 'Aún no hay productos');
+    box.innerHTML = emptyState('bag', 'Aún no hay productos').html;
     expect(box.querySelector('.es-ic svg.ic')).not.toBeNull();
     expect(box.querySelectorAll('.es-ring')).toHaveLength(2);
     expect(box.querySelector('p')!.textContent).toBe('');
@@ -180,14 +191,14 @@ describe('skeleton and switchEl', () => {
     [3, 'sm', 3, 'skel sm'],
   ])('skeleton(%s, %s) draws %i blocks of class "%s" that read as "Cargando"', (n, cls, count, className) => {
     const box = document.createElement('div');
-    box.innerHTML = skeleton(n, cls);
+    box.innerHTML = skeleton(n, cls).html;
     const blocks = [...box.querySelectorAll('.skel')];
     expect(blocks.map((b) => b.className)).toEqual(Array(count).fill(className));
     expect(box.textContent).toBe('Cargando');
   });
 
   it('draws a switch around a checkbox in the given state', () => {
-    root.innerHTML = switchEl('snd', true) + switchEl('vib', false);
+    root.innerHTML = switchEl('snd', true).html + switchEl('vib', false).html;
     const boxes = [...root.querySelectorAll<HTMLInputElement>('input[type=checkbox]')];
     expect(boxes.map((b) => [b.id, b.checked])).toEqual([
       ['snd', true],

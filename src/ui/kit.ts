@@ -1,28 +1,32 @@
 /**
  * The building blocks every screen draws with: the loading placeholder, the empty and error
  * block, the busy lock of a button, labelled fields with an error hint and a password eye, and
- * the toggle switch. Builders return markup; wirings attach behaviour to a container.
+ * the toggle switch. Builders return markup and take text (escaped) or `Markup` (placed as it
+ * is); wirings attach behaviour to a container.
  */
-import { h } from '../core/format';
-import { icon } from '../platform/icons';
+import { html, icon, text as asMarkup, type IconName, type Markup, type Value } from '../core/html';
 import { art } from './art';
 
 export { wireImages } from './imgq';
 
 /** Grey pulsing blocks in the page column; "sm" and "tile" change their height. */
-export function skeleton(n = 4, cls = ''): string {
-  const block = `<div class="skel${cls ? ` ${h(cls)}` : ''}"></div>`;
+export function skeleton(n = 4, cls = ''): Markup {
+  const block = html`<div class="${cls ? `skel ${cls}` : 'skel'}"></div>`;
   // A plain block may not carry a label for assistive technology, so the word is hidden text.
-  return `<div class="wrap skel-col" aria-busy="true"><span class="sr">Cargando</span>${block.repeat(Math.max(0, n))}</div>`;
+  return html`<div class="wrap skel-col" aria-busy="true"><span class="sr">Cargando</span>${Array(Math.max(0, n)).fill(block)}</div>`;
 }
 
 /**
- * A centred empty or error block. Title and text are escaped here; `action` is markup (the
- * caller puts a button there).
+ * A centred empty or error block. Title and text are text unless given as `Markup`; the action
+ * is usually a button made with `html`.
  */
-export function emptyState(iconName: string, title: string, text = '', action = ''): string {
-  const top = iconName === 'check' ? art('success') : `<div class="es-ic"><span class="es-ring"></span><span class="es-ring r2"></span>${icon(iconName)}</div>`;
-  return `<div class="empty rise">${top}<h2 class="es-t">${h(title)}</h2><p class="es-x">${h(text)}</p>${action ? `<div class="es-a">${action}</div>` : ''}</div>`;
+export function emptyState(iconName: IconName, title: Value, text: Value = '', action: Value = ''): Markup {
+  const top =
+    iconName === 'check'
+      ? art('success')
+      : html`<div class="es-ic"><span class="es-ring"></span><span class="es-ring r2"></span>${icon(iconName)}</div>`;
+  const act = asMarkup(action);
+  return html`<div class="empty rise">${top}<h2 class="es-t">${title}</h2><p class="es-x">${text}</p>${act.html ? html`<div class="es-a">${act}</div>` : ''}</div>`;
 }
 
 /**
@@ -44,7 +48,8 @@ export async function busy<T>(button: HTMLElement | null | undefined, fn: () => 
 
 export interface TextFieldOptions {
   name: string;
-  label: string;
+  /** Caption above the input: text, or `Markup`. */
+  label: Value;
   type?: string;
   placeholder?: string;
   value?: string;
@@ -57,28 +62,16 @@ export interface TextFieldOptions {
  * A labelled input with its error hint. A password is a plain text input masked by its style:
  * changing an input's type makes the phone's keyboard restart and hide.
  */
-export function field(o: TextFieldOptions): string {
+export function field(o: TextFieldOptions): Markup {
   const type = o.type || 'text';
   const pass = type === 'password';
-  const attrs = [
-    `id="${o.name}"`,
-    `name="${o.name}"`,
-    `class="inp${pass ? ' masked' : ''}"`,
-    `type="${pass ? 'text' : h(type)}"`,
-    `autocomplete="${h(o.autocomplete || 'off')}"`,
-    `placeholder="${h(o.placeholder || '')}"`,
-    `value="${h(o.value || '')}"`,
-    `aria-describedby="err-${o.name}"`,
-  ];
-  if (pass) attrs.push('autocapitalize="off"', 'autocorrect="off"', 'spellcheck="false"');
-  else {
-    if (o.inputmode) attrs.push(`inputmode="${h(o.inputmode)}"`);
-    if (o.maxlength) attrs.push(`maxlength="${Number(o.maxlength)}"`);
-  }
+  const extra = pass
+    ? html` autocapitalize="off" autocorrect="off" spellcheck="false"`
+    : html`${o.inputmode ? html` inputmode="${o.inputmode}"` : ''}${o.maxlength ? html` maxlength="${Number(o.maxlength)}"` : ''}`;
   const eye = pass
-    ? `<button type="button" class="eye" data-eye="${o.name}" aria-label="Mostrar contraseña" tabindex="-1">${icon('eye')}</button>`
+    ? html`<button type="button" class="eye" data-eye="${o.name}" aria-label="Mostrar contraseña" tabindex="-1">${icon('eye')}</button>`
     : '';
-  return `<div class="fld${pass ? ' pass' : ''}"><label class="fld-l" for="${o.name}">${h(o.label)}</label><div class="fld-box"><input ${attrs.join(' ')}>${eye}</div><div class="fld-err" id="err-${o.name}" data-err="${o.name}"></div></div>`;
+  return html`<div class="${pass ? 'fld pass' : 'fld'}"><label class="fld-l" for="${o.name}">${o.label}</label><div class="fld-box"><input id="${o.name}" name="${o.name}" class="${pass ? 'inp masked' : 'inp'}" type="${pass ? 'text' : type}" autocomplete="${o.autocomplete || 'off'}" placeholder="${o.placeholder || ''}" value="${o.value || ''}" aria-describedby="err-${o.name}"${extra}>${eye}</div><div class="fld-err" id="err-${o.name}" data-err="${o.name}"></div></div>`;
 }
 
 const wired = new WeakSet<Element>();
@@ -96,7 +89,7 @@ export function wireFields(root: HTMLElement): void {
       const input = root.querySelector<HTMLInputElement>(`#${CSS.escape(eye.dataset.eye || '')}`);
       if (!input) return;
       const show = input.classList.toggle('masked') === false;
-      eye.innerHTML = icon(show ? 'eyeoff' : 'eye');
+      eye.innerHTML = icon(show ? 'eyeoff' : 'eye').html;
       eye.setAttribute('aria-label', show ? 'Ocultar contraseña' : 'Mostrar contraseña');
     });
   });
@@ -126,6 +119,6 @@ export function setError(root: ParentNode, name: string, message: string): void 
 }
 
 /** A toggle switch around a checkbox; callers read the checkbox. */
-export function switchEl(id: string, on: boolean): string {
-  return `<span class="sw"><input type="checkbox" id="${h(id)}"${on ? ' checked' : ''}><span class="sw-t" aria-hidden="true"><span class="sw-k"></span></span></span>`;
+export function switchEl(id: string, on: boolean): Markup {
+  return html`<span class="sw"><input type="checkbox" id="${id}"${on ? html` checked` : ''}><span class="sw-t" aria-hidden="true"><span class="sw-k"></span></span></span>`;
 }

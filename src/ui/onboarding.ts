@@ -3,15 +3,15 @@
  * full-screen overlay outside the router: it outlives the navigation to the destination and
  * ends only through "Saltar" or "Empezar".
  */
+import { html, icon, type Markup } from '../core/html';
 import { LS } from '../core/ls';
 import { haptic, reduced } from '../core/motion';
 import { sfx } from '../core/sound';
-import { icon } from '../platform/icons';
 import { art } from './art';
 
-export const SLIDES: ReadonlyArray<{ art: () => string; title: string; text: string }> = [
+export const SLIDES: ReadonlyArray<{ art: () => Markup; title: string; text: string }> = [
   {
-    art: () => `<div class="ob-scene"><span class="ob-ring"></span><span class="ob-ring r2"></span><span class="ob-dot d1"></span><span class="ob-dot d2"></span><span class="ob-dot d3"></span><span class="ob-bag">${icon('bag')}</span></div>`,
+    art: () => html`<div class="ob-scene"><span class="ob-ring"></span><span class="ob-ring r2"></span><span class="ob-dot d1"></span><span class="ob-dot d2"></span><span class="ob-dot d3"></span><span class="ob-bag">${icon('bag')}</span></div>`,
     title: 'Todo en un solo lugar',
     text: 'Streaming, recargas y más. Elige, paga y recibe sin salir de la app.',
   },
@@ -34,12 +34,12 @@ export function openOnboarding(): void {
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-label', 'Bienvenida');
-  el.innerHTML = `
+  el.innerHTML = html`
 <button type="button" class="onb-skip">Saltar</button>
 <div class="onb-track" tabindex="0" aria-label="Diapositivas de bienvenida">${SLIDES.map(
-    (s, i) => `<section class="onb-slide${i === 0 ? ' cur' : ''}" aria-label="${i + 1} de ${SLIDES.length}"><div class="onb-art">${s.art()}</div><h2>${s.title}</h2><p>${s.text}</p></section>`,
-  ).join('')}</div>
-<div class="onb-foot"><div class="onb-dots" aria-hidden="true">${SLIDES.map((_, i) => `<span class="${i === 0 ? 'on' : ''}"></span>`).join('')}</div><button type="button" class="btn primary onb-next">Siguiente</button></div>`;
+    (s, i) => html`<section class="${i === 0 ? 'onb-slide cur' : 'onb-slide'}" aria-label="${i + 1} de ${SLIDES.length}"><div class="onb-art">${s.art()}</div><h2>${s.title}</h2><p>${s.text}</p></section>`,
+  )}</div>
+<div class="onb-foot"><div class="onb-dots" aria-hidden="true">${SLIDES.map((_, i) => html`<span class="${i === 0 ? 'on' : ''}"></span>`)}</div><button type="button" class="btn primary onb-next">Siguiente</button></div>`.html;
   document.body.appendChild(el);
   // What lies beneath the overlay is out of reach until it closes.
   const app = document.getElementById('app');

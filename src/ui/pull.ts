@@ -1,7 +1,10 @@
 /**
  * A finger pulling down from the top of a scrolling area: the sheet's drag to close and the
- * home's pull to refresh. Only a touch that begins with the area scrolled to its top counts.
+ * screens' pull to refresh. Only a touch that begins with the area scrolled to its top counts.
  */
+import { html, icon, type Markup } from '../core/html';
+import { haptic } from '../core/motion';
+
 export interface PullHandlers {
   /** The finger's downward travel so far (negative when it went up). */
   move(dy: number): void;
@@ -36,4 +39,56 @@ export function onPullDown(el: HTMLElement, { move, end }: PullHandlers): void {
   };
   el.addEventListener('touchend', () => finish(false));
   el.addEventListener('touchcancel', () => finish(true));
+}
+
+/** The collapsed pull-to-refresh indicator a screen puts at the top of its page. */
+export function pullIndicator(): Markup {
+  return html`<div class="ptr" aria-hidden="true"><span class="ptr-ic">${icon('refresh')}</span></div>`;
+}
+
+/** Finger travel is halved into the pull; the indicator opens up to 120 px and arms past 56. */
+const MAX_PULL = 120;
+const ARMED = 56;
+
+/**
+ * Pull to refresh on a page that holds a `pullIndicator`: the indicator follows the finger and,
+ * released when armed, stays open spinning while `run` works, then closes. Everything it adds
+ * sits on the page itself, so a page that leaves takes it along.
+ */
+export function pullToRefresh(page: HTMLElement, run: () => Promise<unknown>): void {
+  const ind = page.querySelector<HTMLElement>('.ptr');
+  if (!ind) return;
+  let pull = 0;
+  let working = false;
+  const close = () => {
+    ind.style.height = '';
+    ind.classList.remove('armed', 'spin');
+  };
+  onPullDown(page, {
+    move(dy) {
+      if (working) return;
+      pull = Math.min(MAX_PULL, Math.max(0, dy * 0.5));
+      ind.style.height = pull > 4 ? `${pull}px` : '';
+      ind.style.setProperty('--k', String(pull / MAX_PULL));
+      ind.classList.toggle('armed', pull > ARMED);
+    },
+    end(_dy, cancelled) {
+      const armed = pull > ARMED && !cancelled && !working;
+      pull = 0;
+      if (!armed) {
+        if (!working) close();
+        return;
+      }
+      working = true;
+      ind.style.height = '48px';
+      ind.classList.add('spin');
+      haptic(14);
+      void run()
+        .catch(() => {})
+        .finally(() => {
+          working = false;
+          close();
+        });
+    },
+  });
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from '../core/html';
 import { closeTopSheet, confirmSheet, hasSheet, openSheet } from './sheet';
 
 interface Played {
@@ -59,8 +60,9 @@ afterEach(() => {
 
 describe('openSheet', () => {
   it('draws a grab handle, the title as a heading and the body, and catches taps on the layer', () => {
-    const sheet = openSheet({ title: 'Tus <b>datos</b>', html: '<p id="in">Hola</p>' });
+    const sheet = openSheet({ title: html`Tus <b>datos</b>`, html: html`<p id="in">Hola</p>` });
     expect(sheet.el.querySelector('h2')!.innerHTML).toBe('Tus <b>datos</b>');
+    expect(sheet.el.getAttribute('aria-label')).toBe('Tus datos');
     expect(sheet.el.querySelector('#in')).not.toBeNull();
     expect(sheet.el.getAttribute('role')).toBe('dialog');
     expect(layer.classList.contains('on')).toBe(true);
@@ -69,6 +71,15 @@ describe('openSheet', () => {
 
   it('draws no heading without a title', () => {
     expect(openSheet({ html: 'x' }).el.querySelector('h2')).toBeNull();
+    expect(openSheet({ title: '', html: 'x' }).el.querySelector('h2')).toBeNull();
+  });
+
+  it('shows a plain string title and body as text', () => {
+    const sheet = openSheet({ title: 'Tus <b>datos</b>', html: '<p id="in">Hola</p> & más' });
+    expect(sheet.el.querySelector('h2')!.textContent).toBe('Tus <b>datos</b>');
+    expect(sheet.el.querySelector('h2 b')).toBeNull();
+    expect(sheet.el.querySelector('.sh-body')!.textContent).toBe('<p id="in">Hola</p> & más');
+    expect(sheet.el.querySelector('#in')).toBeNull();
   });
 
   it('calls onMount once the sheet is on the screen and on the stack', () => {
@@ -117,6 +128,23 @@ describe('closing', () => {
     expect(sheet.el.isConnected).toBe(true);
     await end(1);
     expect(sheet.el.isConnected).toBe(false);
+  });
+
+  it('closes as dismissed when the visit that opened it ends, and never opens for an ended visit', async () => {
+    const visit = new AbortController();
+    const onClose = vi.fn();
+    openSheet({ signal: visit.signal, onClose });
+    const confirmed = confirmSheet({ signal: visit.signal });
+    visit.abort();
+    await end();
+    expect(hasSheet()).toBe(false);
+    expect(onClose).toHaveBeenCalledWith(undefined);
+    expect(await confirmed).toBe(false);
+
+    const onMount = vi.fn();
+    openSheet({ signal: visit.signal, onMount });
+    expect(hasSheet()).toBe(false);
+    expect(onMount).not.toHaveBeenCalled();
   });
 
   it('runs onClose once, with the result of the first close', async () => {
@@ -198,7 +226,7 @@ describe('drag to close', () => {
   });
 
   it('does not move a sheet whose content is scrolled down when the touch begins', () => {
-    const sheet = openSheet({ html: '<div style="height:2000px"></div>' });
+    const sheet = openSheet({ html: html`<div style="height:2000px"></div>` });
     sheet.el.scrollTop = 80;
     drag(sheet.el, 300);
     expect(sheet.el.style.transform).toBe('');
@@ -234,12 +262,21 @@ describe('confirmSheet', () => {
     await expect(asked).resolves.toBe(false);
   });
 
-  it('reads its title, text and confirming label as markup, with defaults in Spanish', async () => {
-    void confirmSheet({ text: 'Se borrará <b>Casa</b> &amp; todo', ok: '<i>Sí, borrar</i>', danger: true });
+  it('shows a plain string title, text and confirming label as text', () => {
+    void confirmSheet({ title: '¿Borrar <i>todo</i>?', text: 'Se borrará <b>Casa</b> & todo', ok: '<i>Sí</i>' });
+    const sheet = top();
+    expect(sheet.querySelector('h2')!.textContent).toBe('¿Borrar <i>todo</i>?');
+    expect(sheet.querySelector('p.muted')!.textContent).toBe('Se borrará <b>Casa</b> & todo');
+    expect(sheet.querySelectorAll('b, i')).toHaveLength(0);
+    expect(button('<i>Sí</i>')).toBeDefined();
+  });
+
+  it('draws a title, text and confirming label made with html as markup, with defaults in Spanish', async () => {
+    void confirmSheet({ text: html`Se borrará <b>${'Casa & <jardín>'}</b>`, ok: html`<i>Sí, borrar</i>`, danger: true });
     const sheet = top();
     expect(sheet.querySelector('h2')!.textContent).toBe('¿Seguro?');
-    expect(sheet.querySelector('p.muted b')!.textContent).toBe('Casa');
-    expect(sheet.querySelector('p.muted')!.textContent).toBe('Se borrará Casa & todo');
+    expect(sheet.querySelector('p.muted b')!.textContent).toBe('Casa & <jardín>');
+    expect(sheet.querySelector('p.muted')!.textContent).toBe('Se borrará Casa & <jardín>');
     expect(button('Sí, borrar').querySelector('i')).not.toBeNull();
     expect(button('Sí, borrar').classList.contains('danger')).toBe(true);
     void confirmSheet();

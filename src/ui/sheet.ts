@@ -1,16 +1,19 @@
 /**
  * Bottom sheets and the yes/no confirmation drawn as one. Sheets live at document level on one
- * stack; the back chain closes the newest first. Titles and bodies are markup: callers escape
- * the data they put in them.
+ * stack; the back chain closes the newest first. Titles, bodies and the confirmation's texts are
+ * text unless given as `Markup`: a body is usually built with `html`.
  */
+import { html, text as asMarkup, type Value } from '../core/html';
 import { animate, reduced } from '../core/motion';
 import { onPullDown } from './pull';
 
 export interface SheetOptions {
-  title?: string;
-  html?: string;
+  title?: Value;
+  html?: Value;
   onMount?: (el: HTMLElement, close: (result?: unknown) => void) => void;
   onClose?: (result?: unknown) => void;
+  /** The visit's signal: the sheet closes (as dismissed) when the visit that opened it ends. */
+  signal?: AbortSignal;
 }
 
 export interface SheetHandle {
@@ -19,10 +22,11 @@ export interface SheetHandle {
 }
 
 export interface ConfirmOptions {
-  title?: string;
-  text?: string;
-  ok?: string;
+  title?: Value;
+  text?: Value;
+  ok?: Value;
   danger?: boolean;
+  signal?: AbortSignal;
 }
 
 const stack: SheetHandle[] = [];
@@ -60,8 +64,9 @@ export function openSheet(options: SheetOptions = {}): SheetHandle {
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
   panel.tabIndex = -1;
-  panel.innerHTML = `<div class="sh-grab" aria-hidden="true"></div>${options.title ? `<h2 class="sh-t">${options.title}</h2>` : ''}<div class="sh-body">${options.html ?? ''}</div>`;
-  if (options.title) panel.setAttribute('aria-label', panel.querySelector('.sh-t')!.textContent || '');
+  const heading = asMarkup(options.title);
+  panel.innerHTML = html`<div class="sh-grab" aria-hidden="true"></div>${heading.html ? html`<h2 class="sh-t">${heading}</h2>` : ''}<div class="sh-body">${options.html}</div>`.html;
+  if (heading.html) panel.setAttribute('aria-label', panel.querySelector('.sh-t')!.textContent || '');
 
   if (!stack.length) focusBefore = document.activeElement;
   layer.append(backdrop, panel);
@@ -93,6 +98,7 @@ export function openSheet(options: SheetOptions = {}): SheetHandle {
   function close(result?: unknown): void {
     if (closing) return;
     closing = true;
+    options.signal?.removeEventListener('abort', dismiss);
     const i = stack.indexOf(handle);
     if (i >= 0) stack.splice(i, 1);
     opening?.forEach((a) => a.cancel());
@@ -106,6 +112,8 @@ export function openSheet(options: SheetOptions = {}): SheetHandle {
   }
 
   const handle: SheetHandle = { el: panel, close };
+  const dismiss = () => close();
+  options.signal?.addEventListener('abort', dismiss, { once: true });
 
   backdrop.addEventListener('click', () => close());
 
@@ -137,17 +145,22 @@ export function openSheet(options: SheetOptions = {}): SheetHandle {
   });
 
   stack.push(handle);
+  if (options.signal?.aborted) {
+    close();
+    return handle;
+  }
   options.onMount?.(panel, close);
   if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
   return handle;
 }
 
-export function confirmSheet({ title = '¿Seguro?', text = '', ok = 'Confirmar', danger = false }: ConfirmOptions = {}): Promise<boolean> {
+export function confirmSheet({ title = '¿Seguro?', text = '', ok = 'Confirmar', danger = false, signal }: ConfirmOptions = {}): Promise<boolean> {
   return new Promise((resolve) => {
     let answer = false;
     openSheet({
       title,
-      html: `${text ? `<p class="muted">${text}</p>` : ''}<div class="row2"><button type="button" class="btn ghost" data-no>Cancelar</button><button type="button" class="btn ${danger ? 'danger' : 'primary'}" data-ok>${ok}</button></div>`,
+      signal,
+      html: html`${asMarkup(text).html ? html`<p class="muted">${text}</p>` : ''}<div class="row2"><button type="button" class="btn ghost" data-no>Cancelar</button><button type="button" class="${danger ? 'btn danger' : 'btn primary'}" data-ok>${ok}</button></div>`,
       onMount(el, close) {
         el.querySelector('[data-no]')!.addEventListener('click', () => close());
         el.querySelector('[data-ok]')!.addEventListener('click', () => {

@@ -5,7 +5,7 @@ import { pushBack, runBack } from '../core/backhook';
 import { TABS } from '../routes';
 import { initGestures } from './gestures';
 import { hasSheet } from './sheet';
-import { buildShell, type Shell, type Tab } from './shell';
+import { buildShell, type Shell, type Tab, type TabId } from './shell';
 
 vi.mock('./sheet', () => ({ hasSheet: vi.fn(() => false) }));
 vi.mock('../core/motion', async (original) => ({ ...(await original<typeof import('../core/motion')>()), haptic: vi.fn() }));
@@ -67,10 +67,10 @@ describe('the event bus', () => {
     const fn = vi.fn();
     const off = on('ota', fn);
     on('ota', fn);
-    emit('ota', { status: 'ready' });
+    emit('ota', { status: 'ready', build: 2, error: '' });
     expect(fn).toHaveBeenCalledTimes(1);
     off();
-    emit('ota', {});
+    emit('ota', { status: 'idle', build: 2, error: '' });
     expect(fn).toHaveBeenCalledTimes(1);
   });
 
@@ -243,7 +243,7 @@ describe('the title and the active tab', () => {
   });
 
   it('shows a tab label holding markup as plain text', () => {
-    shell.setTabs([{ id: 'x', path: '/x', icon: 'bag', label: '<i>Tienda</i>' }]);
+    shell.setTabs([{ id: 'x' as TabId, path: '/x', icon: 'bag', label: '<i>Tienda</i>' }]);
     expect(tabLink('x').textContent!.trim()).toBe('<i>Tienda</i>');
     expect(tabLink('x').querySelector('i')).toBeNull();
   });

@@ -3,14 +3,16 @@
  * notice banner and the layers for sheets and toasts. Built once by start-up; screens reach it
  * only through the router's `onChange` and the bus.
  */
-import { h } from '../core/format';
+import { html, icon, type IconName, type Value } from '../core/html';
 import { sfx } from '../core/sound';
-import { icon } from '../platform/icons';
+
+/** The tabs the bar can hold; the route table names one per screen ("none" for the bare ones). */
+export type TabId = 'home' | 'libros' | 'apps' | 'saldo' | 'pedidos' | 'cuenta' | 'admin';
 
 export interface Tab {
-  id: string;
+  id: TabId;
   path: string;
-  icon: string;
+  icon: IconName;
   label: string;
 }
 
@@ -58,7 +60,7 @@ function paintCount(el: HTMLElement | null, n: number | undefined): void {
 
 export function buildShell({ tabs, onBack }: { tabs: Tab[]; onBack: () => void }): Shell {
   const app = document.getElementById('app')!;
-  app.innerHTML = `
+  app.innerHTML = html`
 <header id="top" class="top">
   <div class="top-l">
     <img class="top-logo" src="assets/logo.png" alt="" width="34" height="34">
@@ -75,7 +77,7 @@ export function buildShell({ tabs, onBack }: { tabs: Tab[]; onBack: () => void }
 <div id="notif-banner" class="nbanner" role="status"></div>
 <div id="sheets" class="sheets"></div>
 <div id="toasts" class="toasts" role="status" aria-live="polite"></div>
-<div id="edge-hint" class="edge-hint" aria-hidden="true">${icon('back')}</div>`;
+<div id="edge-hint" class="edge-hint" aria-hidden="true">${icon('back')}</div>`.html;
 
   const top = document.getElementById('top')!;
   const title = document.getElementById('tb-title')!;
@@ -91,7 +93,8 @@ export function buildShell({ tabs, onBack }: { tabs: Tab[]; onBack: () => void }
   let shownTitle = HOME_TITLE;
 
   function paintBadges(): void {
-    for (const t of current) paintCount(navIn.querySelector(`[data-tab="${t.id}"] .cnt`), badges.tabs?.[t.id]);
+    // The tabs are drawn in the order of `current`: matched by position, not by a selector built from an id.
+    navIn.querySelectorAll<HTMLElement>('.tab').forEach((el, k) => paintCount(el.querySelector('.cnt'), current[k] ? badges.tabs?.[current[k].id] : 0));
     paintCount(bell.querySelector('.cnt'), badges.unread);
   }
 
@@ -114,14 +117,12 @@ export function buildShell({ tabs, onBack }: { tabs: Tab[]; onBack: () => void }
   function setTabs(tabs: Tab[]): void {
     current = tabs;
     navIn.style.setProperty('--n', String(tabs.length));
-    navIn.innerHTML = tabs
-      .map(
-        (t) => `<a class="tab" href="#${h(t.path)}" data-tab="${h(t.id)}">
+    navIn.innerHTML = html`${tabs.map(
+      (t) => html`<a class="tab" href="#${t.path}" data-tab="${t.id}">
   <span class="tab-ic">${icon(t.icon, 'o')}${icon(t.icon, 'f', true)}<span class="cnt" hidden></span></span>
-  <span class="tab-l">${h(t.label)}</span>
+  <span class="tab-l">${t.label}</span>
 </a>`,
-      )
-      .join('');
+    )}`.html;
     ind.hidden = true;
     setActive(active, true);
     paintBadges();
@@ -160,10 +161,10 @@ export function buildShell({ tabs, onBack }: { tabs: Tab[]; onBack: () => void }
 }
 
 /** Shows the single update pill; returns its hiding. A tap on its button hides it and acts. */
-export function showUpdatePill(text: string, actionLabel: string, onAction: () => void): () => void {
+export function showUpdatePill(text: Value, actionLabel: Value, onAction: () => void): () => void {
   const pill = document.getElementById('update-pill');
   if (!pill) return () => {};
-  pill.innerHTML = `${icon('spark')}<span class="pill-t">${h(text)}</span><button type="button" class="pill-a">${h(actionLabel)}</button>`;
+  pill.innerHTML = html`${icon('spark')}<span class="pill-t">${text}</span><button type="button" class="pill-a">${actionLabel}</button>`.html;
   const hide = () => pill.classList.remove('show');
   pill.querySelector('button')!.addEventListener('click', () => {
     hide();
@@ -176,10 +177,10 @@ export function showUpdatePill(text: string, actionLabel: string, onAction: () =
 let bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows the notice banner for 5.5 s; a newer banner restarts the time. */
-export function showBanner({ title, body }: { title: string; body?: string }, onTap: () => void): void {
+export function showBanner({ title, body }: { title: Value; body?: Value }, onTap: () => void): void {
   const el = document.getElementById('notif-banner');
   if (!el) return;
-  el.innerHTML = `<button type="button" class="nb-in">${icon('bell')}<span><b>${h(title)}</b>${body ? `<span>${h(body)}</span>` : ''}</span></button>`;
+  el.innerHTML = html`<button type="button" class="nb-in">${icon('bell')}<span><b>${title}</b>${body ? html`<span>${body}</span>` : ''}</span></button>`.html;
   el.querySelector('button')!.addEventListener('click', () => {
     el.classList.remove('show');
     onTap();

@@ -1,8 +1,8 @@
 /**
  * Short messages near the bottom of the screen, optionally with one action. The text and the
- * action label are plain text: they are escaped here, whatever the caller passes.
+ * action label are shown as text whatever the caller passes; only `Markup` is placed as it is.
  */
-import { h } from '../core/format';
+import { html, isMarkup, type Value } from '../core/html';
 import { hapticBad } from '../core/motion';
 import { sfx } from '../core/sound';
 
@@ -11,7 +11,7 @@ export type Tone = '' | 'ok' | 'bad';
 export interface ToastOptions {
   /** Display time; absent or 0 means 2400 ms. */
   ms?: number;
-  action?: { label: string; fn: () => unknown };
+  action?: { label: Value; fn: () => unknown };
 }
 
 const MAX = 3;
@@ -27,7 +27,9 @@ export function toast(text: unknown, tone: Tone = '', options: ToastOptions = {}
   if (!area) return;
   const el = document.createElement('div');
   el.className = `toast${tone ? ` t-${tone}` : ''}${options.action ? ' has-act' : ''}`;
-  el.innerHTML = `<span class="toast-t">${h(text)}</span>` + (options.action ? `<button type="button" class="toast-a">${h(options.action.label)}</button>` : '');
+  // Callers hand over error messages and numbers as they come: anything but markup is text.
+  const shown = isMarkup(text) ? text : text == null ? '' : String(text);
+  el.innerHTML = html`<span class="toast-t">${shown}</span>${options.action ? html`<button type="button" class="toast-a">${options.action.label}</button>` : ''}`.html;
   const action = options.action;
   if (action) {
     const btn = el.querySelector<HTMLButtonElement>('.toast-a')!;

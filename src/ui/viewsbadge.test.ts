@@ -29,7 +29,7 @@ describe('fmtViews', () => {
 describe('viewsChip', () => {
   const chip = (product: { views?: unknown } | null | undefined, cls?: 'in' | 'at') => {
     const box = document.createElement('div');
-    box.innerHTML = viewsChip(product, cls);
+    box.innerHTML = viewsChip(product, cls).html;
     return box.firstElementChild as HTMLElement | null;
   };
 
@@ -38,7 +38,7 @@ describe('viewsChip', () => {
     ['a product without views', { name: 'Netflix' }],
     ['views that are not a number', { views: '1200' }],
   ])('is empty for %s', (_what, product) => {
-    expect(viewsChip(product as { views?: unknown } | null)).toBe('');
+    expect(viewsChip(product as { views?: unknown } | null).html).toBe('');
   });
 
   it('shows the eye and the short count, the hint, and the plain count for assistive technology', () => {

@@ -4,23 +4,30 @@
  */
 import { CONFIG } from '../config';
 import { clearGuest, currentUser, logout } from '../core/auth';
-import { h, initial } from '../core/format';
+import { initial } from '../core/format';
+import { html, icon, type Markup } from '../core/html';
 import { LS } from '../core/ls';
 import { otaState } from '../core/ota';
-import type { Screen } from '../core/router';
-import { icon } from '../platform/icons';
+import type { RouteContext, Screen } from '../core/router';
 import { busy } from '../ui/kit';
 import { toast } from '../ui/toast';
 
-function footer(): string {
-  const build = otaState().build;
-  return `<p class="acc-ver">Marovela Vivu ${h(CONFIG.VERSION)}${build ? ` · build ${h(build)}` : ''}</p>`;
+const buildText = (build: number) => (build ? ` · build ${build}` : '');
+
+function footer(): Markup {
+  return html`<p class="acc-ver">Marovela Vivu ${CONFIG.VERSION}<span data-build>${buildText(otaState().build)}</span></p>`;
+}
+
+/** The footer follows the bundle updater for as long as the screen is shown. */
+function wireFooter(ctx: RouteContext): void {
+  const build = ctx.el.querySelector<HTMLElement>('[data-build]');
+  if (build) ctx.on('ota', (state) => (build.textContent = buildText(state.build)));
 }
 
 export const account: Screen = (page, ctx) => {
   const user = currentUser();
   if (!user) {
-    ctx.render(`
+    ctx.render(html`
 <section class="card acc-guest rise">
   <div class="acc-av">${icon('user')}</div>
   <h2>Tu cuenta en Marovela Vivu</h2>
@@ -28,20 +35,22 @@ export const account: Screen = (page, ctx) => {
   <a class="btn primary block" href="#/registro?next=%2Fcuenta">Crear cuenta</a>
   <a class="btn ghost block" href="#/login?next=%2Fcuenta">Ya tengo cuenta</a>
 </section>${footer()}`);
+    wireFooter(ctx);
     return;
   }
   const library = LS.get('mvs.books') === '1' || LS.get('mvs.apps') === '1';
-  ctx.render(`
+  ctx.render(html`
 <section class="card acc-head rise">
-  <div class="acc-av">${h(initial(user.name))}</div>
-  <div><h2 class="acc-name">${h(user.name)}</h2><p class="muted">@${h(user.username)}</p></div>
+  <div class="acc-av">${initial(user.name)}</div>
+  <div><h2 class="acc-name">${user.name}</h2><p class="muted">@${user.username}</p></div>
 </section>
 <nav class="card acc-list rise" aria-label="Tu cuenta">
-  ${library ? `<a class="acc-row" href="#/biblioteca">${icon('books')}<span><b>Mi biblioteca</b><small>Tus libros, apps y archivos para descargar</small></span>${icon('chevron')}</a>` : ''}
+  ${library && html`<a class="acc-row" href="#/biblioteca">${icon('books')}<span><b>Mi biblioteca</b><small>Tus libros, apps y archivos para descargar</small></span>${icon('chevron')}</a>`}
   <a class="acc-row" href="#/pedidos">${icon('box')}<span><b>Mis pedidos</b><small>Mira el estado al instante</small></span>${icon('chevron')}</a>
 </nav>
 <button type="button" class="btn ghost block rise" data-logout>${icon('logout')}<span>Cerrar sesión</span></button>
 ${footer()}`);
+  wireFooter(ctx);
   page.querySelector<HTMLButtonElement>('[data-logout]')!.addEventListener('click', (e) => {
     void busy(e.currentTarget as HTMLButtonElement, async () => {
       await logout();

@@ -1,90 +1,159 @@
-import { describe, expect, it } from 'vitest';
-import { registerErrorField, registrationError, registrationRecord } from './auth';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseGuest, clearGuest, login, register } from '../core/auth';
+import { ApiError } from '../core/api';
+import type { Markup } from '../core/html';
+import type { RouteContext } from '../core/router';
+import { openOnboarding } from '../ui/onboarding';
+import { toast } from '../ui/toast';
+import { loginView, registerView } from './auth';
 
-const typed = (over: Partial<Record<'name' | 'username' | 'phone' | 'password', string>> = {}) => ({
-  name: 'Ana López',
-  username: 'ana_lopez',
-  phone: '',
-  password: 'secreto',
-  ...over,
+vi.mock('../core/auth', () => ({ login: vi.fn(), register: vi.fn(), chooseGuest: vi.fn(), clearGuest: vi.fn() }));
+vi.mock('../ui/onboarding', () => ({ openOnboarding: vi.fn() }));
+vi.mock('../ui/toast', () => ({ toast: vi.fn() }));
+
+let page: HTMLElement;
+let leave: AbortController;
+let navigate: ReturnType<typeof vi.fn>;
+
+/** A visit of the door at `address`, enough of one for a screen that draws at once. */
+function visit(address: string): RouteContext {
+  const q = address.indexOf('?');
+  leave = new AbortController();
+  navigate = vi.fn();
+  return {
+    params: [],
+    query: new URLSearchParams(q < 0 ? '' : address.slice(q + 1)),
+    path: q < 0 ? address : address.slice(0, q),
+    el: page,
+    signal: leave.signal,
+    render: (m: Markup) => void (page.innerHTML = m.html),
+    placeholder: () => {},
+    title: () => {},
+    isCurrent: () => !leave.signal.aborted,
+    navigate,
+    reload: () => {},
+    every: () => {},
+    later: () => {},
+    listen: () => {},
+    on: () => {},
+    onLeave: () => {},
+  } as RouteContext;
+}
+
+const type = (name: string, value: string) => {
+  page.querySelector<HTMLInputElement>(`[name="${name}"]`)!.value = value;
+};
+const submit = () => page.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+const hint = (name: string) => page.querySelector(`[data-err="${name}"]`)!.textContent;
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  document.body.innerHTML = '<section class="page"></section>';
+  page = document.querySelector('section')!;
 });
 
-const check = (over: Parameters<typeof typed>[0]) => registrationError(registrationRecord(typed(over)));
-
-describe('the registration record', () => {
-  it('trims the name and phone, cleans the user name and keeps the password as typed', () => {
-    expect(registrationRecord(typed({ name: '  Ana  ', username: '  @Ana_Lopez ', phone: ' 53512345 ', password: ' pw 12 ' }))).toEqual({
-      name: 'Ana',
-      username: 'ana_lopez',
-      phone: '53512345',
-      password: ' pw 12 ',
-    });
+describe('the sign-in door', () => {
+  it('links registration with the same destination and leaves for it after signing in', async () => {
+    vi.mocked(login).mockResolvedValue({ id: 1 } as never);
+    await loginView(page, visit('/login?next=%2Fpedidos'));
+    expect(page.querySelector('.auth-alt a')!.getAttribute('href')).toBe('#/registro?next=%2Fpedidos');
+    type('login', ' cliente ');
+    type('password', 'cliente123');
+    submit();
+    await settle();
+    expect(login).toHaveBeenCalledWith('cliente', 'cliente123');
+    expect(clearGuest).toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('/pedidos', { replace: true });
+    expect(toast).toHaveBeenCalledWith('¡Hola de nuevo!', 'ok');
   });
 
-  it.each([
-    ['@@name', '@name'],
-    ['@Name', 'name'],
-    [' @ana ', 'ana'],
-    ['ana@', 'ana@'],
-  ])('cleans the user name %j to %j', (username, clean) => {
-    expect(registrationRecord(typed({ username })).username).toBe(clean);
-  });
-});
-
-describe('the registration checks', () => {
-  const USERNAME = ['username', '3 a 20: letras minúsculas, números, punto o _'];
-
-  it.each([
-    ['abc', null],
-    ['a_b', null],
-    ['ana.lopez', null],
-    ['a'.repeat(20), null],
-    ['  @ANA99 ', null],
-    ['ab', USERNAME],
-    ['a'.repeat(21), USERNAME],
-    ['@@name', USERNAME],
-    ['ana-lopez', USERNAME],
-    ['ana lopez', USERNAME],
-    ['añá', USERNAME],
-    ['', USERNAME],
-  ])('answers the user name %j with %j', (username, error) => {
-    expect(check({ username })).toEqual(error);
+  it.each([['//otro.host'], ['https://otro.host'], ['pedidos'], ['']])('goes home after signing in when next is %j', async (next) => {
+    vi.mocked(login).mockResolvedValue({ id: 1 } as never);
+    await loginView(page, visit(`/login?next=${encodeURIComponent(next)}`));
+    type('login', 'cliente');
+    type('password', 'x');
+    submit();
+    await settle();
+    expect(navigate).toHaveBeenCalledWith('/', { replace: true });
   });
 
-  it('refuses a one-character name first, before looking at the user name', () => {
-    expect(check({ name: ' A ', username: 'x', password: '' })).toEqual(['name', 'Escribe tu nombre']);
+  it('shows a connection failure under the password and keeps what was typed', async () => {
+    vi.mocked(login).mockRejectedValue(new ApiError(0, 'Sin conexión con el servidor.'));
+    await loginView(page, visit('/login'));
+    type('login', 'cliente');
+    type('password', 'cliente123');
+    submit();
+    await settle();
+    expect(hint('password')).toBe('Sin conexión con el servidor.');
+    expect(page.querySelector<HTMLInputElement>('[name="login"]')!.value).toBe('cliente');
+    expect(page.querySelector<HTMLInputElement>('[name="password"]')!.value).toBe('cliente123');
+    expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('looks at the user name before the password', () => {
-    expect(check({ username: 'x', password: '' })).toEqual(USERNAME);
-  });
-
-  it.each([
-    ['five blanks', '     ', ['password', 'Mínimo 6 caracteres']],
-    ['five letters', 'abcde', ['password', 'Mínimo 6 caracteres']],
-    ['six blanks', '      ', null],
-  ])('answers a password of %s with %j', (_, password, error) => {
-    expect(check({ password })).toEqual(error);
-  });
-
-  it('does not check the phone', () => {
-    expect(check({ phone: 'no sé' })).toBeNull();
+  it('records the guest choice on "Seguir sin cuenta", which leads home whatever next says', async () => {
+    await loginView(page, visit('/login?next=%2Fpedidos'));
+    const guest = [...page.querySelectorAll('a')].find((a) => a.textContent === 'Seguir sin cuenta')!;
+    guest.addEventListener('click', (e) => e.preventDefault());
+    guest.click();
+    expect(chooseGuest).toHaveBeenCalled();
+    expect(guest.getAttribute('href')).toBe('#/');
   });
 });
 
-describe('the field a registration refusal goes under', () => {
-  it.each([
-    ['Ese teléfono ya existe', 'username'],
-    ['El usuario ya está en uso', 'username'],
-    ['Usuario no válido', 'username'],
-    ['Ya existe una cuenta así', 'username'],
-    ['Contraseña muy corta', 'password'],
-    ['La contraseña es débil', 'password'],
-    ['Teléfono no válido', 'phone'],
-    ['El teléfono no es cubano', 'phone'],
-    ['Sin conexión con el servidor.', 'name'],
-    ['Nombre no permitido', 'name'],
-  ])('puts %j under %s', (message, field) => {
-    expect(registerErrorField(message)).toBe(field);
+describe('the registration door', () => {
+  it('sends the cleaned record, then leaves for the destination under the welcome slides', async () => {
+    vi.mocked(register).mockResolvedValue({ id: 2 } as never);
+    await registerView(page, visit('/registro?next=%2Fsaldo'));
+    expect(page.querySelector('.auth-alt a')!.getAttribute('href')).toBe('#/login?next=%2Fsaldo');
+    type('name', ' Ana ');
+    type('username', ' @Ana_Lopez ');
+    type('phone', ' 53512345 ');
+    type('password', 'secreto');
+    submit();
+    await settle();
+    expect(register).toHaveBeenCalledWith({ name: 'Ana', username: 'ana_lopez', phone: '53512345', password: 'secreto' });
+    expect(navigate).toHaveBeenCalledWith('/saldo', { replace: true });
+    expect(openOnboarding).toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('stops at the first local check and sends nothing', async () => {
+    await registerView(page, visit('/registro'));
+    type('name', 'A');
+    submit();
+    await settle();
+    expect(hint('name')).toBe('Escribe tu nombre');
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('puts a refusal under the field its words name', async () => {
+    vi.mocked(register).mockRejectedValue(new ApiError(409, 'Ese teléfono ya existe'));
+    await registerView(page, visit('/registro'));
+    type('name', 'Ana');
+    type('username', 'ana');
+    type('phone', '53512345');
+    type('password', 'secreto');
+    submit();
+    await settle();
+    expect(hint('username')).toBe('Ese teléfono ya existe');
+    expect(hint('phone')).toBe('');
+  });
+
+  it('does not leave for the destination when the answer comes after the visit ended', async () => {
+    let answer!: () => void;
+    vi.mocked(register).mockReturnValue(new Promise((r) => (answer = () => r({ id: 2 } as never))));
+    await registerView(page, visit('/registro'));
+    type('name', 'Ana');
+    type('username', 'ana');
+    type('password', 'secreto');
+    submit();
+    leave.abort();
+    answer();
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(openOnboarding).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { createStandIn, type FaultMode, type StandIn } from '../../dev/api/server';
 import { installFakeBridge, type FakeOptions } from '../../src/platform/fake';
 import { chromiumPath } from './chromium';
@@ -35,6 +35,18 @@ export interface App {
   /** How many API requests for exactly this path (and query) the stand-in has seen. */
   requests(path: string): Promise<number>;
   close(): Promise<void>;
+}
+
+/**
+ * What the pages said while the running test ran: uncaught errors and console errors and
+ * warnings. Many tests break pages on purpose, so this is printed only when the test fails;
+ * outside a test (while a file starts up) it is printed at once.
+ */
+let pageLog: string[] | null = null;
+
+function note(line: string): void {
+  if (pageLog) pageLog.push(line);
+  else console.error(line);
 }
 
 export const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'];
@@ -79,7 +91,10 @@ export async function startApp(): Promise<App> {
         );
       }
       const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+      page.on('pageerror', (e) => note(`[pageerror] ${e.stack || e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning') note(`[console.${m.type()}] ${m.text()}`);
+      });
       return page;
     },
     async fault(path, mode, ms) {
@@ -109,6 +124,15 @@ export function useApp({ reset = false }: { reset?: boolean } = {}): App {
   let started: App | undefined;
   beforeAll(async () => {
     started = await startApp();
+  });
+  beforeEach(({ onTestFailed }) => {
+    const lines: string[] = (pageLog = []);
+    onTestFailed(() => {
+      if (lines.length) console.error(`What the pages said during this test:\n${lines.join('\n')}`);
+    });
+  });
+  afterEach(() => {
+    pageLog = null;
   });
   if (reset) beforeEach(() => started!.control('/__test/reset'));
   afterAll(() => started?.close());
@@ -147,7 +171,7 @@ export async function stageText(page: Page): Promise<string> {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const pages = document.querySelectorAll('#stage .page');
-    return pages.length === 1 && (pages[0] as any).ready;
+    return pages.length === 1 && (pages[0] as HTMLElement).dataset.ready === '1';
   });
 }
 

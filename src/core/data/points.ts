@@ -1,0 +1,24 @@
+/**
+ * The signed-in customer's points (`GET /points`), checked at the boundary: a number that is
+ * missing or of the wrong type reads as 0, and the programme counts as off unless the answer
+ * says it is on. The home's level tile and the points screen read them here.
+ */
+import { api } from '../api';
+import { bool, need, num, obj } from './check';
+
+export interface Points {
+  balance: number;
+  /** Points earned in all, which decide the level. */
+  lifetime: number;
+  cfg: { points_on: boolean };
+}
+
+export function checkPoints(raw: unknown): Points {
+  const o = need(raw);
+  return { balance: num(o.balance), lifetime: num(o.lifetime), cfg: { points_on: bool(obj(o.cfg)?.points_on) } };
+}
+
+/** The customer's points; fails with the `ApiError` of the read, or as incomplete. */
+export async function getPoints(signal?: AbortSignal): Promise<Points> {
+  return checkPoints(await api.get('/points', { signal }));
+}

@@ -1,0 +1,76 @@
+/**
+ * Small rules about one product: novelty, a running offer, instant delivery, the "sold" and
+ * delivery-time labels, and the prices that sorts and filters compare. The cards, the sorts,
+ * the home sections and the product page ask them.
+ */
+import type { Product } from './types';
+
+export const NEW_DAYS = 14;
+
+const num = (v: unknown): number => Number(v) || 0;
+
+/** New for `NEW_DAYS` days after `created`, unless an admin gave it a badge. */
+export function isNew(product: Product, now: number): boolean {
+  const created = num(product.created);
+  return !product.badge && created > 0 && now - created < NEW_DAYS * 86400;
+}
+
+/** An offer whose `until` equals `now` has ended. */
+export function hasDeal(product: Product, now: number): boolean {
+  const deal = product.deal;
+  if (!deal) return false;
+  const until = num(deal.until);
+  return until === 0 || until > now;
+}
+
+export function instant(product: Product): boolean {
+  return product.delivery === 'auto' && !!product.available;
+}
+
+const SOLD_STEPS = [5000, 2500, 1000, 500, 250, 100, 50, 25, 10, 5];
+
+/** The count goes down to a step, never up, so the label never claims more than was sold. */
+export function soldLabel(n: number): string {
+  const step = SOLD_STEPS.find((s) => s <= n);
+  return step ? `+${step} vendidos` : '';
+}
+
+export function etaLabel(product: Product): string {
+  if (product.delivery === 'auto') return 'Entrega inmediata';
+  const eta = num(product.eta);
+  if (eta <= 0) return '';
+  if (eta < 60) return `Entrega en ~${eta} min`;
+  if (eta < 1440) return `Entrega en ~${Math.floor(eta / 60 + 0.5)} h`;
+  return 'Entrega en ~1 día';
+}
+
+/** A set price as a number; null for an absent, empty or unreadable one. */
+function price(v: unknown): number | null {
+  if (v == null || v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The lowest CUP price among the product's own and its options'; null when none is set. */
+export function minCup(product: Product): number | null {
+  let low = price(product.cup);
+  const variants = product.variants;
+  if (variants) {
+    for (let i = 0; i < variants.length; i++) {
+      const v = price(variants[i].cup);
+      if (v !== null && (low === null || v < low)) low = v;
+    }
+  }
+  return low;
+}
+
+/** Fixed factor of USD-only prices: the sort must not move when the store's rate changes. */
+const USD_SORT_FACTOR = 250;
+
+/** The price sorts and filters compare; a product without any price is Infinity. */
+export function sortPrice(product: Product): number {
+  const cup = minCup(product);
+  if (cup !== null) return cup;
+  const usd = price(product.usd);
+  return usd === null ? Infinity : usd * USD_SORT_FACTOR;
+}

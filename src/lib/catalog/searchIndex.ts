@@ -1,0 +1,129 @@
+/**
+ * The search index of a model: five columns of normalised texts over all its products and a bit
+ * sieve per product, made the first time a model is searched and reused by later models of the
+ * same mode over the same answer. The model build makes it; the search reads it.
+ */
+import { norm } from '../../core/norm';
+import { plain } from '../richtext';
+import type { Catalog, Category, Product, SearchColumn, SearchIndex, StoreMode, Variant } from './types';
+
+function optionsText(variants: readonly Variant[] | undefined): string {
+  if (!variants || !variants.length) return '';
+  return variants
+    .map((v) => [v.grp ?? '', v.name ?? '', ...(v.specs ?? []).map((s) => s.v ?? '')].join(' '))
+    .join(' ');
+}
+
+// A search runs on every key press over every product. Scanning one string per product costs
+// several milliseconds for 5,000 products (each call and each scattered string has its price),
+// so the index keeps each piece of all products in one column that one scan serves, and a sieve
+// per product: one bit for each letter or digit it holds, and one for each ordered pair of them
+// that stands side by side. A word whose letters and pairs are not all set cannot be in the
+// product, so most products are dropped after a few bit tests; for a word of one or two
+// letters and digits the sieve is exact, and the long description never needs scanning.
+const SLOTS = 36;
+export const SIEVE_WORDS = Math.ceil((SLOTS + SLOTS * SLOTS) / 32);
+
+/** a–z are slots 0–25, 0–9 are 26–35; anything else has none. */
+export function slot(c: number): number {
+  if (c >= 97 && c <= 122) return c - 97;
+  if (c >= 48 && c <= 57) return c - 22;
+  return -1;
+}
+
+export function sift(text: string, into: Uint32Array, at: number): void {
+  let prev = -1;
+  for (let i = 0; i < text.length; i++) {
+    const s = slot(text.charCodeAt(i));
+    if (s >= 0) {
+      into[at + (s >>> 5)] |= 1 << (s & 31);
+      if (prev >= 0) {
+        const bit = SLOTS + prev * SLOTS + s;
+        into[at + (bit >>> 5)] |= 1 << (bit & 31);
+      }
+    }
+    prev = s;
+  }
+}
+
+/** Whether the sieve answers for the word exactly: one or two letters or digits. */
+export function sieveIsExact(t: string): boolean {
+  return t.length <= 2 && [...t].every((c) => slot(c.charCodeAt(0)) >= 0);
+}
+
+/**
+ * The description's plain text (and the sieve of it) is most of the cost of a build and the same
+ * in every mode, so it is kept per product record, and made again when the record's description
+ * or options change.
+ */
+const REST = new WeakMap<Product, { description: unknown; variants: unknown; text: string; bits: Uint32Array }>();
+
+export function restOf(p: Product): { text: string; bits: Uint32Array } {
+  const kept = REST.get(p);
+  if (kept && kept.description === p.description && kept.variants === p.variants) return kept;
+  const text = norm(plain(p.description ?? '')) + ' ' + norm(optionsText(p.variants));
+  const bits = new Uint32Array(SIEVE_WORDS);
+  sift(text, bits, 0);
+  const fresh = { description: p.description, variants: p.variants, text, bits };
+  REST.set(p, fresh);
+  return fresh;
+}
+
+/** The four short normalised pieces of a product, in the order the search scores them. */
+export function heads(p: Product, cat: Category, top: Category): [string, string, string, string] {
+  return [p._name ?? norm(p.name), (p.tags ?? []).map(norm).join('\n'), norm(p.subtitle), norm(cat.name) + '\n' + norm(top.name)];
+}
+
+function column(texts: string[]): SearchColumn {
+  const start = new Int32Array(texts.length + 1);
+  let at = 0;
+  texts.forEach((t, i) => {
+    start[i] = at;
+    at += t.length + 1;
+  });
+  start[texts.length] = at;
+  return { text: texts.length ? [...texts, ''].join('\n') : '', start };
+}
+
+export function searchIndex(prods: readonly Product[], tops: readonly Category[]): SearchIndex {
+  const cols: string[][] = [[], [], [], [], []];
+  const sieve = new Uint32Array(prods.length * SIEVE_WORDS);
+  const row = new Map<number, number>();
+  prods.forEach((p, r) => {
+    if (!row.has(p.id)) row.set(p.id, r);
+    const at = r * SIEVE_WORDS;
+    heads(p, p._cat!, tops[r]).forEach((text, k) => {
+      cols[k].push(text);
+      sift(text, sieve, at);
+    });
+    const rest = restOf(p);
+    cols[4].push(rest.text);
+    for (let w = 0; w < SIEVE_WORDS; w++) sieve[at + w] |= rest.bits[w];
+  });
+  const [names, tags, subs, cats, rest] = cols.map(column);
+  return { row, names, tags, subs, cats, rest, sieve };
+}
+
+/**
+ * Every screen builds its own model, mostly of the same mode over the same answer. An index is
+ * never changed once made and the answer's records never are either, so a later build of that
+ * mode over that answer takes the index made before, when its rows are the same records under
+ * the same tops.
+ */
+const INDEXES = new WeakMap<object, Map<StoreMode, { prods: Product[]; tops: Category[]; find: SearchIndex }>>();
+
+export function reuseIndex(answer: Catalog | null | undefined, mode: StoreMode, prods: Product[], tops: Category[]): SearchIndex {
+  if (!answer || typeof answer !== 'object') return searchIndex(prods, tops);
+  let byMode = INDEXES.get(answer);
+  if (!byMode) INDEXES.set(answer, (byMode = new Map()));
+  const kept = byMode.get(mode);
+  if (kept && kept.prods.length === prods.length && prods.every((p, r) => p === kept.prods[r] && tops[r] === kept.tops[r])) return kept.find;
+  const find = searchIndex(prods, tops);
+  byMode.set(mode, { prods, tops, find });
+  return find;
+}
+
+/** Row r's text in a column (a copy for short texts, a view into the column for long ones). */
+export function cell(col: SearchColumn, r: number): string {
+  return col.text.slice(col.start[r], col.start[r + 1] - 1);
+}

@@ -1,0 +1,94 @@
+/**
+ * The signed-in customer's favourite products for this run: read once per user, changed in
+ * memory at once on a tap (with a haptic tick) and undone with a toast when the server refuses.
+ * Every `loadStore` waits for the read; the hearts of the cards and the product page call
+ * `toggleFav`, listings ask `isFav`.
+ */
+import { OFFLINE } from '../core/api';
+import { currentUser } from '../core/auth';
+import { getFavs, resetFavQueue, sendFav } from '../core/data/favs';
+import { haptic } from '../core/motion';
+import { clearFavs, confirmFav, favId, hasFav, newFavSet, refuseFav, replaceFavs, tapFav } from '../lib/favs';
+import { toast } from './toast';
+
+const set = newFavSet();
+/** The user the set belongs to; null when nobody's set is held. */
+let owner: number | null = null;
+/** The running or finished read of `owner`'s set; null = not read yet (or the read failed). */
+let read: Promise<void> | null = null;
+/** Bumped whenever the set changes hands, so a read that belongs to an older holder is dropped. */
+let epoch = 0;
+
+function forget(): void {
+  epoch++;
+  clearFavs(set);
+  read = null;
+}
+
+function startRead(uid: number): Promise<void> {
+  const mine = ++epoch;
+  return (async () => {
+    try {
+      const ids = await getFavs();
+      if (mine !== epoch || currentUser()?.id !== uid) return;
+      replaceFavs(set, ids);
+    } catch {
+      // The next load tries again; the set stays as it was.
+      if (mine === epoch) read = null;
+    }
+  })();
+}
+
+/** The favourite set of the signed-in customer (empty for a guest); never fails. */
+export async function loadFavs(): Promise<ReadonlySet<number>> {
+  const user = currentUser();
+  if (!user) {
+    owner = null;
+    forget();
+    return set.ids;
+  }
+  if (owner !== user.id) {
+    owner = user.id;
+    forget();
+  }
+  if (!read) read = startRead(user.id);
+  await read;
+  return set.ids;
+}
+
+export function isFav(productId: number | string): boolean {
+  return hasFav(set, productId);
+}
+
+function failureText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : OFFLINE;
+}
+
+/**
+ * Flips the heart at once and tells the server. Answers the state the heart should show: the
+ * new one on success, the restored one on failure, null for a guest. Never fails.
+ */
+export async function toggleFav(productId: number | string): Promise<boolean | null> {
+  if (!currentUser()) {
+    toast('Inicia sesión para guardar favoritos');
+    return null;
+  }
+  const tap = tapFav(set, favId(productId));
+  haptic(10);
+  try {
+    await sendFav(tap.id, tap.on);
+    confirmFav(set, tap);
+    return tap.on;
+  } catch (e) {
+    const shown = refuseFav(set, tap);
+    toast(failureText(e), 'bad');
+    return shown;
+  }
+}
+
+/** Test hook: forgets the set, its owner, any read and every queued request. */
+export function resetFavs(): void {
+  owner = null;
+  forget();
+  resetFavQueue();
+}

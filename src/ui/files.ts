@@ -1,0 +1,43 @@
+/**
+ * The file pieces drawn or opened on screen: the kind tile of a file (download cards, delivered
+ * files, the admin editor) and the browser fallback that opens a signed download link when the
+ * in-app downloader is missing.
+ */
+import { CONFIG } from '../config';
+import { html, icon, type Markup } from '../core/html';
+import { KIND, kindOf } from '../lib/files';
+import { openExternal } from '../platform/app';
+import { isInstalled } from '../platform/bridge';
+
+/** The kind's icon on a tile tinted with the kind's colour, which download cards copy from `--c`. */
+export function tile(ext: string): Markup {
+  const kind = kindOf(ext);
+  const k = KIND[kind];
+  return html`<span class="ftile" data-kind="${kind}" style="--c:${k.rgb}">${icon(k.icon)}</span>`;
+}
+
+/**
+ * Opens a signed download link when the in-app downloader is missing. The installed app hands
+ * it to the system browser, which saves into Downloads; a plain browser follows a throw-away
+ * link that saves its target and gets no handle back to this page.
+ */
+export function openDownload(url: string): void {
+  const abs = /^https?:/i.test(url) ? url : CONFIG.API_BASE + url;
+  if (isInstalled()) {
+    openExternal(abs);
+    return;
+  }
+  const a = document.createElement('a');
+  a.href = abs;
+  a.download = '';
+  a.rel = 'noopener';
+  a.target = '_blank';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  try {
+    a.click();
+  } finally {
+    a.remove();
+  }
+}
+

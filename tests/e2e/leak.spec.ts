@@ -1,0 +1,100 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { open, settled, swipe, useApp } from './harness';
+
+const app = useApp({ reset: true });
+
+interface Counters {
+  nodes: number;
+  listeners: number;
+}
+
+/** DOM nodes and listeners left after a forced garbage collection. */
+async function counters(cdp: CDPSession): Promise<Counters> {
+  // Twice: the first pass may only free what holds the rest.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  return { nodes: c.nodes, listeners: c.jsEventListeners };
+}
+
+async function homeDrawn(page: Page): Promise<void> {
+  await settled(page);
+  await page.getByRole('heading', { name: 'Destacados' }).waitFor();
+  // The home's cards come in with their reveal; wait for the photo queue and clock to be going.
+  await page.waitForTimeout(150);
+}
+
+async function roundTrip(page: Page): Promise<void> {
+  await page.locator('#nav .tab', { hasText: 'Cuenta' }).click();
+  await page.waitForFunction(() => location.hash === '#/cuenta');
+  await settled(page);
+  await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
+  await page.locator('#nav .tab', { hasText: 'Tienda' }).click();
+  await page.waitForFunction(() => location.hash === '#/');
+  await homeDrawn(page);
+}
+
+async function pull(page: Page): Promise<void> {
+  await swipe(page, { x: 200, y: 200 }, { x: 200, y: 460 }, 12);
+  await page.waitForFunction(() => document.querySelectorAll('#stage .page').length === 2, undefined, { timeout: 3000 }).catch(() => {});
+  await homeDrawn(page);
+}
+
+/** The signed-in customer on the home, through the sign-in screen, as a person would. */
+async function customer(): Promise<Page> {
+  const page = await app.page({ reducedMotion: 'reduce' });
+  await open(page, app, '#/login');
+  await settled(page);
+  await page.getByLabel('Usuario o teléfono', { exact: true }).fill('cliente');
+  await page.getByLabel('Contraseña', { exact: true }).fill('cliente123');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForFunction(() => location.hash === '#/');
+  await homeDrawn(page);
+  return page;
+}
+
+describe('pages that have been left', () => {
+  it('leave nothing behind after 30 round trips between the home and Cuenta and 10 pulls to refresh', async () => {
+    const page = await customer();
+    const cdp = await page.context().newCDPSession(page);
+    await roundTrip(page);
+    const one = await counters(cdp);
+
+    for (let i = 0; i < 30; i++) await roundTrip(page);
+    for (let i = 0; i < 10; i++) await pull(page);
+    // Let the last leaving pages finish their exit before counting.
+    await page.waitForTimeout(500);
+    const many = await counters(cdp);
+
+    expect(many.nodes, `DOM nodes: ${one.nodes} after one visit, ${many.nodes} after 40`).toBeLessThanOrEqual(one.nodes * 1.3);
+    expect(many.listeners, `listeners: ${one.listeners} after one visit, ${many.listeners} after 40`).toBeLessThanOrEqual(one.listeners * 1.3);
+  });
+
+  it('leave nothing behind when a sheet was open as the screen was left', async () => {
+    const page = await customer();
+    const cdp = await page.context().newCDPSession(page);
+    const withSheet = async () => {
+      await page.locator('#nav .tab', { hasText: 'Cuenta' }).click();
+      await settled(page);
+      // A sheet the screen opened for its visit, as a confirmation would be.
+      await page.evaluate(() => {
+        const mvs = (window as any).__mvs;
+        mvs.openSheet({ title: 'Hoja de prueba', html: 'Contenido', signal: mvs.router.current().signal });
+      });
+      await page.getByRole('dialog').waitFor();
+      // The address changes under the sheet, as a notice's deep link would.
+      await page.evaluate(() => (location.hash = '#/'));
+      await homeDrawn(page);
+      await page.waitForFunction(() => !document.querySelector('[role="dialog"]'));
+    };
+    await withSheet();
+    const one = await counters(cdp);
+    for (let i = 0; i < 30; i++) await withSheet();
+    await page.waitForTimeout(500);
+    const many = await counters(cdp);
+
+    expect(many.nodes, `DOM nodes: ${one.nodes} after one visit, ${many.nodes} after 31`).toBeLessThanOrEqual(one.nodes * 1.3);
+    expect(many.listeners, `listeners: ${one.listeners} after one visit, ${many.listeners} after 31`).toBeLessThanOrEqual(one.listeners * 1.3);
+  });
+});
