@@ -87,7 +87,7 @@ app.innerHTML = html`<main id="gallery" class="gallery"><div class="wrap">
   <p class="g-lead">Cada pieza compartida de la tienda, en el tema y el acento que elijas.</p>
 </header>
 ${PHOTOS ? photoList() : ''}
-${section('g-look', 'Apariencia', `<div class="g-card">${seg(THEMES, 'theme')}${seg(ACCENTS, 'accent')}</div>`)}
+${section('g-look', 'Apariencia', html`<div class="g-card">${seg(THEMES, 'theme')}${seg(ACCENTS, 'accent')}</div>`)}
 ${section(
   'g-fields',
   'Campos',

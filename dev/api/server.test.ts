@@ -157,10 +157,11 @@ describe('the slow switch', () => {
     const whole = json(await get(`${base}/vivu-api/config`));
     await control('/__test/slow', { bps: 500 });
     const r = await get(`${base}/vivu-api/config`);
-    const pieces = Math.ceil(r.wire.length / 50);
+    // 500 bytes a second go out as 25-byte pieces, one every 50 ms.
+    const pieces = Math.ceil(r.wire.length / 25);
     expect(pieces).toBeGreaterThanOrEqual(3);
     expect(r.pieces).toBeGreaterThanOrEqual(3);
-    expect(r.ms).toBeGreaterThanOrEqual((pieces - 1) * 100 - 5);
+    expect(r.ms).toBeGreaterThanOrEqual((pieces - 1) * 50 - 5);
     expect(json(r)).toEqual(whole);
   });
 

@@ -48,8 +48,8 @@ export interface Slowness {
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
 /** Below this a gzip frame costs about what it saves. */
 const GZIP_MIN = 256;
-/** The largest trickled piece: small enough that a slow answer really arrives bit by bit. */
-const TRICKLE_CHUNK = 512;
+/** Pieces a second of a trickled answer: often enough that it really arrives bit by bit. */
+const TRICKLE_HZ = 20;
 /** Vite's output names: `name-HASH.ext`, the hash 8 characters of base64url. */
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 /** Upper bound of the generated shop, so a typo cannot take the machine's memory. */
@@ -308,7 +308,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
 
   /** Sends the body in small pieces at `bps` bytes a second; stops when the client goes away. */
   function trickle(res: ServerResponse, body: Buffer, bps: number): void {
-    const chunk = Math.max(1, Math.min(TRICKLE_CHUNK, Math.round(bps / 10)));
+    const chunk = Math.max(1, Math.round(bps / TRICKLE_HZ));
     const every = (chunk * 1000) / bps;
     let at = 0;
     trickling.add(res);
@@ -355,7 +355,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     else res.end(out);
   }
 
-  /** An API answer: JSON (or a picture), not kept by the browser, slowed by the slow switch. */
+  /** An API answer: JSON (or a picture), asked again each time, trickled by the slow switch. */
   function reply(req: IncomingMessage, res: ServerResponse, path: string, status: number, data: unknown, headers?: Record<string, string>, raw?: string): void {
     const slow = slowness && under(path, slowness.prefix) ? slowness : null;
     write(

@@ -3,7 +3,7 @@ import { haptic } from '../core/motion';
 import { html } from '../core/html';
 import { loginError, loginErrorField, loginRecord, registerErrorField, registrationError, registrationRecord } from '../lib/account';
 import { field } from './kit';
-import { typedValues, wireForm, type FormSpec } from './form';
+import { typedValues, wireForm, type FormOptions } from './form';
 
 vi.mock('../core/motion', async (original) => ({ ...(await original<typeof import('../core/motion')>()), haptic: vi.fn() }));
 
@@ -38,7 +38,7 @@ function pending() {
   return { send, ok: (v = 'ok') => resolve(v), refuse: (m: string) => reject(new Error(m)) };
 }
 
-function signIn(over: Partial<FormSpec<ReturnType<typeof loginRecord>, string>> = {}) {
+function signIn(over: Partial<FormOptions<ReturnType<typeof loginRecord>, string>> = {}) {
   const server = pending();
   const done = vi.fn();
   wireForm(form, { read: loginRecord, check: loginError, send: server.send, fieldOf: loginErrorField, done, ...over });

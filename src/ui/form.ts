@@ -13,7 +13,7 @@ export interface FieldRefusal {
   message: string;
 }
 
-export interface FormSpec<R, A> {
+export interface FormOptions<R, A> {
   /** Ends with the visit: an answer that comes back after that is dropped, drawn nowhere. */
   signal?: AbortSignal;
   /** The record to check and send, made from the typed values by field name. */
@@ -49,16 +49,16 @@ export function typedValues(form: HTMLFormElement): Record<string, string> {
  * Wires a form: its fields (eyes, errors cleared as the user types) and its submit. Returns
  * the submit as a function, which is what a tap on the button or Enter in a field runs.
  */
-export function wireForm<R, A>(form: HTMLFormElement, spec: FormSpec<R, A>): () => Promise<void> {
+export function wireForm<R, A>(form: HTMLFormElement, opts: FormOptions<R, A>): () => Promise<void> {
   wireFields(form);
   let sent = false;
   // The button's lock is what the user sees; this flag holds even for a form without a button.
   let working = false;
   const submit = async (): Promise<void> => {
-    if (sent || working || spec.signal?.aborted) return;
+    if (sent || working || opts.signal?.aborted) return;
     const button = form.querySelector<HTMLButtonElement>('[type=submit]');
-    const record = spec.read(typedValues(form));
-    const bad = spec.check?.(record);
+    const record = opts.read(typedValues(form));
+    const bad = opts.check?.(record);
     if (bad) {
       setError(form, bad.field, bad.message);
       return;
@@ -67,17 +67,17 @@ export function wireForm<R, A>(form: HTMLFormElement, spec: FormSpec<R, A>): () 
     await busy(button, async () => {
       let answer: A;
       try {
-        answer = await spec.send(record);
+        answer = await opts.send(record);
       } catch (e) {
-        if (spec.signal?.aborted) return;
+        if (opts.signal?.aborted) return;
         const message = String(messageOf(e) || 'Error');
-        setError(form, spec.fieldOf(message), message);
+        setError(form, opts.fieldOf(message), message);
         haptic(30);
         return;
       }
-      if (spec.signal?.aborted) return;
-      if (!spec.again) sent = true;
-      spec.done?.(answer, record);
+      if (opts.signal?.aborted) return;
+      if (!opts.again) sent = true;
+      opts.done?.(answer, record);
     }).finally(() => {
       working = false;
     });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, type Markup } from '../core/html';
 import type { RouteContext, Screen } from '../core/router';
-import { listView, type ListPage, type ListSpec } from './list';
+import { listView, type ListPage, type ListOptions } from './list';
 import { toast } from './toast';
 
 vi.mock('./toast', () => ({ toast: vi.fn() }));
@@ -77,7 +77,7 @@ const moreButton = () => page.querySelector<HTMLButtonElement>('[data-more]')!;
 const emptyShown = () => !page.querySelector<HTMLElement>('.lv-empty')!.hidden;
 
 /** Opens the list and answers its first read with `first`. */
-async function open(first: ListPage<Order, number>, over: Partial<ListSpec<Order, number>> = {}) {
+async function open(first: ListPage<Order, number>, over: Partial<ListOptions<Order, number>> = {}) {
   const ctx = visit();
   const handle = listView(ctx, { fetch, row, empty: EMPTY, ...over });
   await last().answer(first);

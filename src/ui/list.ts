@@ -17,7 +17,7 @@ export interface ListPage<T, C> {
   next: C | null;
 }
 
-export interface ListSpec<T, C> {
+export interface ListOptions<T, C> {
   /** Reads the page after `cursor` (null: the first page). Hand the visit's signal to the read. */
   fetch(cursor: C | null): Promise<ListPage<T, C>>;
   /** The markup of one row: exactly one element. */
@@ -49,7 +49,7 @@ const messageOf = (e: unknown) => String((e as { message?: unknown })?.message |
  * Draws the list into the visit's page once its first page has been read. A failure of that
  * first read escapes, so the router shows its error state with "Reintentar".
  */
-export async function listView<T, C>(ctx: RouteContext, spec: ListSpec<T, C>): Promise<ListHandle<T>> {
+export async function listView<T, C>(ctx: RouteContext, opts: ListOptions<T, C>): Promise<ListHandle<T>> {
   let items: T[] = [];
   let next: C | null = null;
   let drawn = '';
@@ -61,7 +61,7 @@ export async function listView<T, C>(ctx: RouteContext, spec: ListSpec<T, C>): P
     const n = ++seq;
     inFlight++;
     try {
-      return { page: await spec.fetch(cursor), n };
+      return { page: await opts.fetch(cursor), n };
     } finally {
       inFlight--;
     }
@@ -71,10 +71,10 @@ export async function listView<T, C>(ctx: RouteContext, spec: ListSpec<T, C>): P
   const first = await read(null);
   items = [...first.page.rows];
   next = first.page.next;
-  drawn = join(items.map(spec.row)).html;
-  ctx.render(html`${spec.pull === false ? '' : pullIndicator()}${spec.head}
-<div class="lv-rows" data-rows>${items.map(spec.row)}</div>
-<div class="lv-empty"${items.length ? html` hidden` : ''}>${emptyState(spec.empty.icon, spec.empty.title, spec.empty.text, spec.empty.action)}</div>
+  drawn = join(items.map(opts.row)).html;
+  ctx.render(html`${opts.pull === false ? '' : pullIndicator()}${opts.head}
+<div class="lv-rows" data-rows>${items.map(opts.row)}</div>
+<div class="lv-empty"${items.length ? html` hidden` : ''}>${emptyState(opts.empty.icon, opts.empty.title, opts.empty.text, opts.empty.action)}</div>
 <div class="center lv-foot"><button type="button" class="btn ghost sm" data-more${next === null ? html` hidden` : ''}>Cargar más</button></div>`);
 
   const page = ctx.el;
@@ -105,7 +105,7 @@ export async function listView<T, C>(ctx: RouteContext, spec: ListSpec<T, C>): P
     }
     if (stale(got.n)) return;
     const from = items.length;
-    const added = got.page.rows.map((item, i) => spec.row(item, from + i));
+    const added = got.page.rows.map((item, i) => opts.row(item, from + i));
     items.push(...got.page.rows);
     next = got.page.next;
     box.insertAdjacentHTML('beforeend', join(added).html);
@@ -124,7 +124,7 @@ export async function listView<T, C>(ctx: RouteContext, spec: ListSpec<T, C>): P
       return;
     }
     if (stale(got.n)) return;
-    const markup = join(got.page.rows.map(spec.row)).html;
+    const markup = join(got.page.rows.map(opts.row)).html;
     items = [...got.page.rows];
     next = got.page.next;
     // An unchanged list is left alone: no flicker, and the reader keeps their place.
@@ -137,10 +137,10 @@ export async function listView<T, C>(ctx: RouteContext, spec: ListSpec<T, C>): P
   };
 
   more.addEventListener('click', () => void busy(more, loadMore));
-  if (spec.pull !== false) pullToRefresh(page, () => refresh(true));
-  if (spec.every) {
+  if (opts.pull !== false) pullToRefresh(page, () => refresh(true));
+  if (opts.every) {
     // A timer's read never cuts in on one the user started.
-    ctx.every(spec.every, () => {
+    ctx.every(opts.every, () => {
       if (!inFlight) void refresh(false);
     });
   }
@@ -149,15 +149,15 @@ export async function listView<T, C>(ctx: RouteContext, spec: ListSpec<T, C>): P
     const el = target instanceof Element ? target.closest<HTMLElement>('[data-row]') : null;
     return el && box.contains(el) ? { el, item: items[Number(el.dataset.row)] } : null;
   };
-  if (spec.tap) {
-    const tap = spec.tap;
+  if (opts.tap) {
+    const tap = opts.tap;
     box.addEventListener('click', (e) => {
       const hit = rowOf(e.target);
       if (hit && hit.item !== undefined) tap(hit.item, hit.el, e);
     });
   }
-  if (spec.hold) {
-    const hold = spec.hold;
+  if (opts.hold) {
+    const hold = opts.hold;
     onLongPress(box, '[data-row]', (el) => {
       const hit = rowOf(el);
       if (hit && hit.item !== undefined) hold(hit.item, hit.el);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/api';
 import type { User } from '../core/auth';
+import type { RouteContext } from '../core/router';
 import { getCatalog } from '../core/data/catalog';
 import { checkConfig } from '../core/data/store';
 import * as errors from '../core/errors';
@@ -113,5 +114,37 @@ describe('the home over a malformed catalogue', () => {
     // The untouched category draws whatever became of the other one (dropped without an id).
     await expect(drawn(raw, USER)).resolves.toContain('Juego');
     await expect(drawn(raw, null)).resolves.toContain('Juego');
+  });
+});
+
+describe('a home that was left while it loaded', () => {
+  it('asks for the orders no more and draws nothing', async () => {
+    vi.resetModules();
+    // The three shelves of the store (goods, books, apps) are read together.
+    const shops: Array<(m: unknown) => void> = [];
+    const getRebuyIds = vi.fn(async () => [] as number[]);
+    vi.doMock('../ui/shop', () => ({ loadStore: () => new Promise((r) => shops.push(r)) }));
+    vi.doMock('../core/data/orders', () => ({ getRebuyIds }));
+    vi.doMock('../core/data/points', () => ({ getPoints: async () => null }));
+    vi.doMock('../core/data/store', () => ({ getConfig: async () => ({}), getBanners: async () => [], checkConfig: () => ({}) }));
+    vi.doMock('../core/auth', () => ({ currentUser: () => ({ id: 1, name: 'Ana' }) }));
+    const { home } = await import('./home');
+    const page = document.createElement('section');
+    const leave = new AbortController();
+    const render = vi.fn();
+    const visit = { el: page, signal: leave.signal, render, placeholder: vi.fn(), every: vi.fn(), later: vi.fn(), onLeave: vi.fn() };
+    const running = home(page, visit as unknown as RouteContext);
+    expect(visit.placeholder, 'the router draws the home\'s own placeholder').toHaveBeenCalledTimes(1);
+    leave.abort();
+    for (const answer of shops) answer({ prods: [], tops: [], byProd: new Map(), now: 0, source: 'net' });
+    await running;
+    expect(getRebuyIds).not.toHaveBeenCalled();
+    expect(render).not.toHaveBeenCalled();
+    expect(visit.every).not.toHaveBeenCalled();
+    vi.doUnmock('../ui/shop');
+    vi.doUnmock('../core/data/orders');
+    vi.doUnmock('../core/data/points');
+    vi.doUnmock('../core/data/store');
+    vi.doUnmock('../core/auth');
   });
 });
