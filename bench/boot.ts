@@ -17,7 +17,8 @@ import { iconsPlugin } from '../scripts/icons-plugin';
 import { chromiumPath } from '../tests/e2e/chromium';
 import { FLAGS } from '../tests/e2e/harness';
 
-const RUNS = 5;
+/** Cold starts (and search runs) whose median is printed; `--runs=N` for a quick look. */
+const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7)) || 5;
 /** One start (or one search run) that takes longer than this counts as failed. */
 const START_MS = 60_000;
 /** The whole benchmark stops by itself after this, whatever hangs. */
@@ -309,65 +310,75 @@ async function firstSearch(browser: Browser, url: string, bundle: () => Promise<
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, false);
-    return await timeout('A search run', START_MS, (async () => {
-      await page.goto(url + '/#/', { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as any).__benchCard, undefined, { polling: 200, timeout: START_MS });
-      const card: number = await page.evaluate(() => (window as any).__benchCard.t);
-      await page.waitForFunction(() => !document.getElementById('splash') && document.querySelector<HTMLElement>('#stage .page')?.dataset.ready === '1', undefined, { timeout: START_MS });
-      // Let the start-up work that follows the first screen finish, as a person would look first.
-      await page.waitForTimeout(1000);
-      await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
-
-      await page.locator('#stage .sbar').first().tap();
-      await page.waitForFunction(() => location.hash.startsWith('#/buscar'));
-      await page.waitForFunction(() => {
-        const pages = document.querySelectorAll<HTMLElement>('#stage .page');
-        return pages.length === 1 && pages[0].dataset.ready === '1';
-      });
-      const field = page.locator(`#stage .page ${SEARCH_FIELD.split(', ').join(', #stage .page ')}`).first();
-      if (await field.count()) {
-        await field.focus();
-        await page.evaluate(() => {
-          const s = ((window as any).__benchSearch = { key: 0, last: 0 });
-          addEventListener('keydown', (e) => (s.key = e.timeStamp), { capture: true, once: true });
-          new MutationObserver(() => (s.last = performance.now())).observe(document.getElementById('stage')!, { subtree: true, childList: true, characterData: true, attributes: true });
-        });
-        await page.keyboard.press(SEARCH_KEY);
-        // The results are drawn once the stage has changed and then kept still for half a second.
-        const first: number = await page.evaluate(
-          () =>
-            new Promise<number>((done) => {
-              const s = (window as any).__benchSearch;
-              const began = performance.now();
-              const look = () => {
-                const now = performance.now();
-                if (s.last && now - s.last > 500) done(s.last - s.key);
-                else if (now - began > 15000) done(NaN);
-                else setTimeout(look, 50);
-              };
-              look();
-            }),
-        );
-        return { card, how: 'field' as const, first };
-      }
-      await cdp.send('Runtime.evaluate', { expression: await bundle() });
-      const m = await page.evaluate(async (key) => {
-        const lib = (window as any).__benchCatalog;
-        const answer = await (await fetch('/vivu-api/catalog')).json();
-        const t0 = performance.now();
-        const model = lib.build(answer);
-        const t1 = performance.now();
-        const hits = lib.search(model.prods, key, model);
-        const t2 = performance.now();
-        lib.search(model.prods, key + 'e', model);
-        const t3 = performance.now();
-        return { build: t1 - t0, first: t2 - t1, next: t3 - t2, hits: hits.length, products: model.prods.length };
-      }, SEARCH_KEY);
-      return { card, how: 'model' as const, ...m };
-    })());
+    const step = { now: 'opening the home' };
+    try {
+      return await timeout('A search run', START_MS, measureSearch(page, cdp, url, bundle, step));
+    } catch (e) {
+      throw new Error(`${(e as Error).message.split('\n')[0]} while ${step.now} (${await shown(page)})`);
+    }
   } finally {
     await context.close().catch(() => {});
   }
+}
+
+async function measureSearch(page: Page, cdp: CDPSession, url: string, bundle: () => Promise<string>, step: { now: string }): Promise<Search> {
+  await page.goto(url + '/#/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as any).__benchCard, undefined, { polling: 200, timeout: START_MS });
+  const card: number = await page.evaluate(() => (window as any).__benchCard.t);
+  await page.waitForFunction(() => !document.getElementById('splash') && document.querySelector<HTMLElement>('#stage .page')?.dataset.ready === '1', undefined, { timeout: START_MS });
+  step.now = 'waiting for the home to settle';
+  // Let the start-up work that follows the first screen finish, as a person would look first.
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 3000 })));
+
+  step.now = 'opening the search screen';
+  await page.locator('#stage .sbar').first().tap();
+  await page.waitForFunction(() => location.hash.startsWith('#/buscar'));
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll<HTMLElement>('#stage .page');
+    return pages.length === 1 && pages[0].dataset.ready === '1';
+  });
+  const field = page.locator(`#stage .page ${SEARCH_FIELD.split(', ').join(', #stage .page ')}`).first();
+  step.now = 'searching';
+  if (await field.count()) {
+    await field.focus();
+    await page.evaluate(() => {
+      const s = ((window as any).__benchSearch = { key: 0, last: 0 });
+      addEventListener('keydown', (e) => (s.key = e.timeStamp), { capture: true, once: true });
+      new MutationObserver(() => (s.last = performance.now())).observe(document.getElementById('stage')!, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    await page.keyboard.press(SEARCH_KEY);
+    // The results are drawn once the stage has changed and then kept still for half a second.
+    const first: number = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const s = (window as any).__benchSearch;
+          const began = performance.now();
+          const look = () => {
+            const now = performance.now();
+            if (s.last && now - s.last > 500) done(s.last - s.key);
+            else if (now - began > 15000) done(NaN);
+            else setTimeout(look, 50);
+          };
+          look();
+        }),
+    );
+    return { card, how: 'field' as const, first };
+  }
+  await cdp.send('Runtime.evaluate', { expression: await bundle() });
+  const m = await page.evaluate(async (key) => {
+    const lib = (window as any).__benchCatalog;
+    const answer = await (await fetch('/vivu-api/catalog')).json();
+    const t0 = performance.now();
+    const model = lib.build(answer);
+    const t1 = performance.now();
+    const hits = lib.search(model.prods, key, model);
+    const t2 = performance.now();
+    lib.search(model.prods, key + 'e', model);
+    const t3 = performance.now();
+    return { build: t1 - t0, first: t2 - t1, next: t3 - t2, hits: hits.length, products: model.prods.length };
+  }, SEARCH_KEY);
+  return { card, how: 'model' as const, ...m };
 }
 
 const ms = (n: number) => (Number.isFinite(n) ? Math.round(n).toString() : '—');

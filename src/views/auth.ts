@@ -1,9 +1,10 @@
 /**
  * The two doors of the store: sign-in and registration. Both follow `next` after success
  * (only to an address inside the app), clear the guest choice, and offer "Seguir sin cuenta".
- * The rules of what is sent and where a refusal goes are in `lib/account`.
+ * A signed-in visitor never sees them: they are sent on at once. The rules of what is sent and
+ * where a refusal goes are in `lib/account`.
  */
-import { chooseGuest, clearGuest, login, register } from '../core/auth';
+import { chooseGuest, clearGuest, currentUser, login, register } from '../core/auth';
 import { safeNext } from '../core/gate';
 import { html } from '../core/html';
 import { haptic } from '../core/motion';
@@ -22,6 +23,22 @@ function wireGuest(page: HTMLElement): void {
   page.querySelector('[data-guest]')?.addEventListener('click', () => chooseGuest());
 }
 
+/**
+ * A door reached with a session stored, mostly by the back button from the screen the visitor
+ * signed in to. The door's history entry becomes the home and the destination (when it is not
+ * the home) is put after it, so back from the destination leads home, never into a door again.
+ */
+function passThrough(ctx: RouteContext): boolean {
+  if (!currentUser()) return false;
+  const to = destination(ctx);
+  if (to === '/') ctx.navigate('/', { replace: true });
+  else {
+    history.replaceState(history.state, '', '#/');
+    ctx.navigate(to);
+  }
+  return true;
+}
+
 /** After either door: the guest choice is gone and the visitor goes where they were headed. */
 function arrive(ctx: RouteContext): void {
   clearGuest();
@@ -30,6 +47,7 @@ function arrive(ctx: RouteContext): void {
 }
 
 export const loginView: Screen = (page, ctx) => {
+  if (passThrough(ctx)) return;
   ctx.render(html`
 <div class="auth rise">
   <img class="auth-logo-full" src="assets/logo_full.png" alt="Marovela Vivu" width="190">
@@ -59,6 +77,7 @@ export const loginView: Screen = (page, ctx) => {
 };
 
 export const registerView: Screen = (page, ctx) => {
+  if (passThrough(ctx)) return;
   ctx.render(html`
 <div class="auth rise">
   <img class="auth-logo" src="assets/logo.png" alt="Marovela Vivu" width="84" height="84">
