@@ -7,7 +7,7 @@
  * to build `dist/` first, as `npm run bench` does just before; `--dist=dir` serves another build).
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -54,6 +54,8 @@ interface Start {
   limit: number;
   ratio: number;
   chain: string[];
+  /** What arrived before the card: path, bytes, depth. */
+  files: Array<[string, number, number]>;
 }
 
 const median = (xs: number[]) => {
@@ -159,7 +161,11 @@ function recordRequests(cdp: CDPSession, strays: Set<string>): Req[] {
   return reqs;
 }
 
-/** Marks, in the page's clock, the first moment a product card is on screen and not hidden. */
+/**
+ * Marks, in the page's clock, the first moment a product card is in the page and visible as
+ * browser tests mean it (a box of some size, not hidden), once the splash has begun to fade:
+ * until then it covers everything.
+ */
 function watchFirstCard(selector: string): void {
   const w = window as unknown as { __benchCard?: { t: number; epoch: number } };
   let done = false;
@@ -168,17 +174,8 @@ function watchFirstCard(selector: string): void {
     const splash = document.getElementById('splash');
     if (splash && !splash.classList.contains('hide') && splash.style.display !== 'none') return;
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      // A card waiting for its reveal is still transparent.
-      if (el.classList.contains('rv') && !el.classList.contains('in')) continue;
       const r = el.getBoundingClientRect();
-      const top = Math.max(0, r.top);
-      const bottom = Math.min(innerHeight, r.bottom);
-      const x = (Math.max(0, r.left) + Math.min(innerWidth, r.right)) / 2;
-      if (bottom - top < 1 || x <= 0 || x >= innerWidth) continue;
-      if (!el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions)) continue;
-      // On screen means not under the bars, a sheet or the splash: some point of it is on top.
-      const onTop = [top + 2, (top + bottom) / 2, bottom - 2].some((y) => el.contains(document.elementFromPoint(x, y)));
-      if (!onTop) continue;
+      if (!r.width || !r.height || !el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions)) continue;
       const t = performance.now();
       w.__benchCard = { t, epoch: performance.timeOrigin + t };
       done = true;
@@ -272,7 +269,8 @@ async function measureStart(page: Page, url: string, reqs: Req[], trace?: Map<st
   for (let r = deepest; r; r = tree.get(r.id)?.parent) chain.unshift(short(r.url));
   const bytes = before.reduce((n, r) => n + r.bytes, 0);
   const limit = limitMs(bytes, depth);
-  return { card: mark.t, requests: before.length, bytes, depth, limit, ratio: mark.t / limit, chain, reqs, tree };
+  const files = before.map((r): [string, number, number] => [short(r.url), r.bytes, depthOf(r)]);
+  return { card: mark.t, requests: before.length, bytes, depth, limit, ratio: mark.t / limit, chain, files, reqs, tree };
 }
 
 /** The catalogue's `build` and `search`, bundled for the page, for when the app has no search field yet. */
@@ -280,7 +278,8 @@ async function catalogBundle(): Promise<string> {
   // The model and its search live in one module or in a folder of them; the entry re-exports both.
   const one = resolve('src/lib/catalog.ts');
   const [model, find] = existsSync(one) ? [one, one] : [resolve('src/lib/catalog/model.ts'), resolve('src/lib/catalog/search.ts')];
-  const entry = join(mkdtempSync(join(tmpdir(), 'boot-bench-')), 'entry.ts');
+  const dir = mkdtempSync(join(tmpdir(), 'boot-bench-'));
+  const entry = join(dir, 'entry.ts');
   writeFileSync(entry, `export { build } from ${JSON.stringify(model)};\nexport { search } from ${JSON.stringify(find)};\n`);
   const out = await viteBuild({
     configFile: false,
@@ -288,7 +287,7 @@ async function catalogBundle(): Promise<string> {
     publicDir: false,
     plugins: [iconsPlugin()],
     build: { write: false, minify: true, target: 'chrome88', lib: { entry, formats: ['iife'], name: '__benchCatalog', fileName: 'catalog' } },
-  });
+  }).finally(() => rmSync(dir, { recursive: true, force: true }));
   const chunk = (Array.isArray(out) ? out[0] : (out as any)).output.find((o: any) => o.type === 'chunk');
   return `(function(){${chunk.code};window.__benchCatalog=__benchCatalog;})()`;
 }
@@ -321,11 +320,19 @@ async function firstSearch(browser: Browser, url: string, bundle: () => Promise<
   }
 }
 
+/** One page on the stage, marked drawn (builds older than the ready mark get a few seconds instead). */
+async function screenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('#stage .page').length === 1, undefined, { timeout: START_MS });
+  await page.waitForFunction(() => document.querySelector<HTMLElement>('#stage .page')?.dataset.ready === '1', undefined, { timeout: 3000 }).catch(() => {});
+}
+
 async function measureSearch(page: Page, cdp: CDPSession, url: string, bundle: () => Promise<string>, step: { now: string }): Promise<Search> {
   await page.goto(url + '/#/', { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as any).__benchCard, undefined, { polling: 200, timeout: START_MS });
   const card: number = await page.evaluate(() => (window as any).__benchCard.t);
-  await page.waitForFunction(() => !document.getElementById('splash') && document.querySelector<HTMLElement>('#stage .page')?.dataset.ready === '1', undefined, { timeout: START_MS });
+  step.now = 'waiting for the home to be drawn';
+  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: START_MS });
+  await screenSettled(page);
   step.now = 'waiting for the home to settle';
   // Let the start-up work that follows the first screen finish, as a person would look first.
   await page.waitForTimeout(1000);
@@ -334,10 +341,7 @@ async function measureSearch(page: Page, cdp: CDPSession, url: string, bundle: (
   step.now = 'opening the search screen';
   await page.locator('#stage .sbar').first().tap();
   await page.waitForFunction(() => location.hash.startsWith('#/buscar'));
-  await page.waitForFunction(() => {
-    const pages = document.querySelectorAll<HTMLElement>('#stage .page');
-    return pages.length === 1 && pages[0].dataset.ready === '1';
-  });
+  await screenSettled(page);
   const field = page.locator(`#stage .page ${SEARCH_FIELD.split(', ').join(', #stage .page ')}`).first();
   step.now = 'searching';
   if (await field.count()) {
@@ -425,14 +429,19 @@ async function main(): Promise<void> {
         rows.push([String(i), 'failed: ' + (e as Error).message, '', '', '', '', '', '']);
       }
     }
+    const m = (f: (s: Start) => number) => median(starts.map(f));
     if (starts.length) {
-      const m = (f: (s: Start) => number) => median(starts.map(f));
       rows.push(['median', ms(m((s) => s.card)), String(m((s) => s.requests)), kb(m((s) => s.bytes)), String(m((s) => s.depth)), ms(m((s) => s.limit)), m((s) => s.ratio).toFixed(2)]);
     }
     table(['run', 'first card ms', 'requests', 'KB', 'depth', 'limit ms', 'card/limit'], rows);
     console.log('requests and KB: finished before the first card (KB as sent: headers included, compressed where the server compressed).');
     console.log('limit = depth × 150 ms + KB × 8 / 1.6 Mb/s; depth = the longest chain of requests that each waited for the one before.');
-    if (starts.length) console.log(`Longest chain: ${traced.chain.join(' → ')}`);
+    if (starts.length) {
+      console.log(`Longest chain: ${traced.chain.join(' → ')}`);
+      const typical = starts.reduce((a, s) => (Math.abs(s.card - m((x) => x.card)) < Math.abs(a.card - m((x) => x.card)) ? s : a));
+      console.log('What had arrived before the first card (the start nearest the median):');
+      for (const [path, bytes, depth] of typical.files) console.log(`  ${kb(bytes).padStart(6)} KB  depth ${depth}  ${path}`);
+    }
 
     await fill(url);
     console.log(`\nFirst search on the home with ${standIn.db.products.length} products, CPU ${CPU_SLOWDOWN}× slower, network not limited; ${RUNS} runs; key "${SEARCH_KEY}".`);

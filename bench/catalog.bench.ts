@@ -4,7 +4,7 @@
  * press, so one keystroke's search must stay well under 2 ms.
  */
 import { bench, describe } from 'vitest';
-import { build } from '../src/lib/catalog/model';
+import { build, indexJob } from '../src/lib/catalog/model';
 import { search } from '../src/lib/catalog/search';
 import { sections } from '../src/lib/catalog/sections';
 import { filterProds, NO_FILTERS, SORTS, sortProds } from '../src/lib/catalog/sort';
@@ -85,6 +85,20 @@ const prefixes = Array.from({ length: QUERY.length }, (_, i) => QUERY.slice(0, i
 // description, which later builds over the same answer reuse.
 const fresh = Array.from({ length: 14 }, () => structuredClone(answer));
 const freshToSearch = Array.from({ length: 14 }, () => structuredClone(answer));
+const freshToSlice = Array.from({ length: 14 }, () => structuredClone(answer));
+
+/** The home hands its shop model to the idle scheduler, which gives the index slices of 6 ms. */
+const SLICE_MS = 6;
+function indexInSlices(m: ReturnType<typeof build>): void {
+  const job = indexJob(m);
+  while (job && !job.step(SLICE_MS));
+}
+// Models of fresh answers whose index was made in slices beforehand, as after an idle home.
+const idleBuilt = Array.from({ length: 14 }, () => {
+  const m = build(structuredClone(answer), 'vivu');
+  indexInSlices(m);
+  return m;
+});
 
 describe(`model of ${model.prods.length} shop products (${all.prods.length} in all, ${all.cats.length} categories)`, () => {
   bench(
@@ -98,6 +112,21 @@ describe(`model of ${model.prods.length} shop products (${all.prods.length} in a
     'first build "all" of a fresh answer and its first search (the index is made then)',
     () => {
       const m = build(freshToSearch.pop() ?? structuredClone(answer), 'all');
+      search(m.prods, 'netflix', m);
+    },
+    { iterations: 12, time: 0, warmupIterations: 1, warmupTime: 0 },
+  );
+  bench(
+    'the idle build of a fresh answer\'s "vivu" index, in slices of 6 ms (all slices together)',
+    () => {
+      indexInSlices(build(freshToSlice.pop() ?? structuredClone(answer), 'vivu'));
+    },
+    { iterations: 12, time: 0, warmupIterations: 1, warmupTime: 0 },
+  );
+  bench(
+    'first search after the index was made in idle time (the search screen\'s first key press)',
+    () => {
+      const m = idleBuilt.pop() ?? build(answer, 'vivu');
       search(m.prods, 'netflix', m);
     },
     { iterations: 12, time: 0, warmupIterations: 1, warmupTime: 0 },

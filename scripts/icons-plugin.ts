@@ -1,21 +1,23 @@
 /**
- * The build plugin of the app's icons: `virtual:icon-art` holds the drawings of the icons the
- * app names (and nothing else of the icon set). The vite and vitest configs use it.
+ * The build plugin of the app's icons, drawn from the icon set for the names the app gives (and
+ * nothing else of it): `virtual:icon-art` holds every name and the drawings of `FIRST`, which
+ * ride in the first bundle; `virtual:icon-art-more` the other drawings, which the icon set
+ * fetches when a screen first needs one. The vite and vitest configs use it.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { FILLED, ICON_ART } from '../src/platform/icon-names.ts';
+import { FILLED, FIRST, ICON_ART } from '../src/platform/icon-names.ts';
 
 const require = createRequire(import.meta.url);
 const ID = 'virtual:icon-art';
-const RESOLVED = '\0' + ID;
+const MORE = 'virtual:icon-art-more';
 
 /**
  * The drawing inside the file's <svg>, with coordinates cut to one decimal: a tenth of a unit
  * of the 256-unit square is far below a pixel at icon size, and it saves a good part of the
- * bundle.
+ * bundle. (Whole units would save more, but paths drawn by relative steps add up the error.)
  */
 function inner(file: string): string {
   const svg = readFileSync(file, 'utf8');
@@ -36,10 +38,28 @@ export function iconArt(): Record<string, [string, string]> {
   return out;
 }
 
+/** The two modules' sources: every name with the first drawings, and the rest of the drawings. */
+export function iconModules(): { first: string; more: string } {
+  const art = iconArt();
+  const first: Record<string, [string, string]> = {};
+  const more: Record<string, [string, string]> = {};
+  for (const [name, drawing] of Object.entries(art)) ((FIRST as readonly string[]).includes(name) ? first : more)[name] = drawing;
+  return {
+    first: `export const NAMES = ${JSON.stringify(Object.keys(art))};\nexport default ${JSON.stringify(first)};`,
+    more: `export default ${JSON.stringify(more)};`,
+  };
+}
+
 export function iconsPlugin(): Plugin {
+  const ids = new Map([ID, MORE].map((id) => ['\0' + id, id] as const));
   return {
     name: 'mvs-icons',
-    resolveId: (id) => (id === ID ? RESOLVED : null),
-    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(iconArt())};` : null),
+    resolveId: (id) => (id === ID || id === MORE ? '\0' + id : null),
+    load(id) {
+      const which = ids.get(id);
+      if (!which) return null;
+      const { first, more } = iconModules();
+      return which === ID ? first : more;
+    },
   };
 }

@@ -2,6 +2,7 @@
  * Draws the app's logo files (`public/assets/logo.png`, `public/assets/logo_full.png`) with
  * Chromium. Run once after changing the artwork: `npx tsx scripts/make-logo.ts`.
  */
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -29,14 +30,31 @@ async function main() {
   await page.setContent(`<body style="margin:0;background:transparent">${MARK}</body>`);
   await page.screenshot({ path: 'public/assets/logo.png', omitBackground: true });
 
-  await page.setViewportSize({ width: 380, height: 96 });
-  await page.setContent(`<style>@font-face{font-family:P;font-weight:800;src:url(${font(800)})}</style>
-<body style="margin:0;background:transparent;display:flex;align-items:center;gap:14px;height:96px;font:800 36px P">
+  // The full logo is cut to what is drawn (no empty margin), so that centring the image centres
+  // the logo; drawn at 1.5× so that it stays sharp at the 190 px it is shown at.
+  const wide = await browser.newPage({ deviceScaleFactor: 1.5 });
+  await wide.setViewportSize({ width: 380, height: 96 });
+  await wide.setContent(`<style>@font-face{font-family:P;font-weight:800;src:url(${font(800)})}</style>
+<body style="margin:0;background:transparent"><div id="logo" style="display:inline-flex;align-items:center;gap:14px;height:80px;font:800 36px P">
 <div style="width:80px;height:80px;flex:none">${MARK}</div>
-<div style="line-height:1;letter-spacing:-.02em;background:linear-gradient(135deg,#4f8ff7,#8b5cf6);-webkit-background-clip:text;color:transparent">Marovela<br>Vivu</div></body>`);
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: 'public/assets/logo_full.png', omitBackground: true });
+<div style="line-height:1;letter-spacing:-.02em;background:linear-gradient(135deg,#4f8ff7,#8b5cf6);-webkit-background-clip:text;color:transparent;padding-right:2px">Marovela<br>Vivu</div></div></body>`);
+  await wide.waitForTimeout(200);
+  await wide.locator('#logo').screenshot({ path: 'public/assets/logo_full.png', omitBackground: true });
   await browser.close();
+  for (const file of ['public/assets/logo.png', 'public/assets/logo_full.png']) shrink(file);
+}
+
+/**
+ * The logos are on the first screen of every start, over slow mobile data: a palette of 256
+ * colours (`pngquant`, Debian's package of that name) keeps the gradient smooth at well under
+ * half the bytes. Without the tool the full-colour files stay, and this says so.
+ */
+function shrink(file: string): void {
+  try {
+    execFileSync('pngquant', ['--quality', '80-98', '--speed', '1', '--strip', '--force', '--output', file, file]);
+  } catch {
+    console.warn(`${file} keeps its full colours: install pngquant (apt-get install pngquant) and run this again.`);
+  }
 }
 
 void main();

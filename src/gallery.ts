@@ -19,12 +19,22 @@ import { lazyImg } from './ui/imgq';
 import { wireRich } from './ui/rich';
 import { art } from './ui/art';
 import { busy, emptyState, field, setError, skeleton, switchEl, wireFields, wireImages } from './ui/kit';
-import { openSheet, confirmSheet } from './ui/sheet';
+import { closeTopSheet, openSheet, confirmSheet } from './ui/sheet';
 import { toast } from './ui/toast';
+import { blobUrl } from './core/api';
+import { runBack } from './core/backhook';
+import { imgUrl } from './core/format';
+import { exitApp, onBackButton } from './platform/app';
 import { viewsChip } from './ui/viewsbadge';
+import { prepareImage, prepareProof } from './ui/image';
+import { chooser } from './ui/chooser';
+import { optioned, planned } from './lib/fixtures';
 import './styles/gallery.css';
 
 initTheme();
+// The browser tests judge the page in each theme through the app's own look, as on the app's
+// page, and run photo preparation where a real canvas exists.
+(window as unknown as { __mvs: unknown }).__mvs = { getLook, setLook, prepareImage, prepareProof };
 
 const params = new URLSearchParams(location.search);
 const PHOTOS = Math.min(400, Math.max(0, Number(params.get('photos')) || 0));
@@ -78,6 +88,13 @@ function photoList(): Markup {
     });
   return section('g-photos', 'Fotos en cola', html`<ul class="g-photos">${tiles}</ul>`, `${PHOTOS} fotos; las que se ven cargan primero.`);
 }
+
+// The chooser of a product sold in plans and of one sold in options; the line under each shows what the page would repaint.
+const chosenLine = (sel: string) => (v: { name: string; cup?: number | null; usd?: number | null } | null) => {
+  document.querySelector(sel)!.textContent = v ? `Elegido: ${v.name}` : '';
+};
+const PLANS = chooser(planned(), { offer: true, paintPrice: chosenLine('#g-ch-plan') });
+const OPTIONS = chooser(optioned(), { offer: true, paintPrice: chosenLine('#g-ch-opt') });
 
 const app = document.getElementById('app')!;
 app.innerHTML = html`<main id="gallery" class="gallery"><div class="wrap">
@@ -158,6 +175,8 @@ ${section(
     ([ext, size]) => html`<li>${tile(String(ext))}<span><b>${ext ? `archivo.${ext}` : 'archivo'}</b><small>${metaLine(String(ext), Number(size))}</small></span></li>`,
   )}</ul></div>`,
 )}
+${section('g-viewer', 'Visor de fotos', html`<div class="g-card g-btns"><button type="button" class="btn sm" id="g-viewer-open">${icon('eye')} Ver fotos</button></div>`, 'Desliza entre las fotos; toca dos veces para acercar.')}
+${section('g-choose', 'Planes y opciones', html`<div class="g-card g-choose">${PLANS.html}<p class="g-runs" id="g-ch-plan" role="status">Elegido: ${PLANS.chosen()?.name}</p></div><div class="g-card g-choose">${OPTIONS.html}<p class="g-runs" id="g-ch-opt" role="status">Elegido: ${OPTIONS.chosen()?.name}</p></div>`, 'Con oferta en curso: los precios tachados se ven.')}
 ${section('g-rich', 'Texto enriquecido', html`<div class="g-card" id="g-rt">${rich(RICH_SAMPLE)}</div>`)}
 </div></main>
 <div id="sheets" class="sheets"></div>
@@ -255,5 +274,24 @@ list.addEventListener('click', (e) => {
 $('#g-celebrate').addEventListener('click', () => void celebrate());
 $('#g-celebrate-sm').addEventListener('click', () => void celebrate({ small: true }));
 
+// The viewer loads with its first use, as on the product page; the second photo is read with
+// the token, as a proof of payment is.
+$('#g-viewer-open').addEventListener('click', () => {
+  void import('./ui/viewer').then(({ openViewer }) =>
+    openViewer([
+      { src: imgUrl({ image: '/img/p/101' }), caption: 'Foto 101 · 1 de 2' },
+      { src: () => blobUrl('/img/p/102'), caption: 'Foto 102 · 2 de 2\nleída con la sesión' },
+    ]),
+  );
+});
+
+// The installed app's back button, in the app's own order: the newest sheet, then the newest
+// back handler (the viewer), and only then out of the page.
+onBackButton(() => {
+  if (!closeTopSheet() && !runBack()) exitApp();
+});
+
 wireRich($('#g-rt'));
+PLANS.mount($('#g-choose'));
+OPTIONS.mount($('#g-choose'));
 if (PHOTOS) wireImages($('#g-photos'));

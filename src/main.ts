@@ -13,12 +13,12 @@ import { initNative } from './core/native';
 import { autoApply, autoCheck, applyNow, markReady, type OtaState } from './core/ota';
 import { initPerf } from './core/perf';
 import { startPush } from './core/push';
-import { createRouter, type Route, type RouteContext } from './core/router';
+import { createRouter, isReady, type Route, type RouteContext } from './core/router';
 import { on } from './core/bus';
-import { initTheme } from './core/theme';
+import { getLook, initTheme, setLook } from './core/theme';
 import { pushBack, runBack } from './core/backhook';
 import { exitApp, onBackButton, openExternal } from './platform/app';
-import { R, setFlag, TAB_ORDER, TABS, tabsFor } from './routes';
+import { R, setFlag, TAB_ORDER, TABS, tabsFor, warmTabs } from './routes';
 import { initDownloads } from './ui/downloads';
 import { initGestures } from './ui/gestures';
 import { emptyState, skeleton } from './ui/kit';
@@ -122,6 +122,7 @@ on('ota:applied', (payload) => {
 
 gateLogin();
 router.start();
+afterFirstScreen(warmTabs);
 void refresh();
 initNative();
 // The swipe runs the back button's own chain (short of leaving the app), so it never
@@ -149,7 +150,31 @@ if (splash) {
 
 // The browser tests' handle on the running app; only the test build carries it.
 if (import.meta.env.MODE === 'test') {
-  (window as unknown as { __mvs: unknown }).__mvs = { openSheet, confirmSheet, toast, pushBack, router };
+  (window as unknown as { __mvs: unknown }).__mvs = { openSheet, confirmSheet, toast, pushBack, router, getLook, setLook };
+}
+
+/**
+ * Runs `fn` in idle time once the first screen has drawn, or after 4 s when the server keeps it
+ * waiting, so that what it fetches never competes with what the first screen needs.
+ */
+function afterFirstScreen(fn: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    watch.disconnect();
+    clearTimeout(cap);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+    else setTimeout(fn, 200);
+  };
+  const drawn = () => {
+    const visit = router.current();
+    if (visit && isReady(visit.page)) go();
+  };
+  const watch = new MutationObserver(drawn);
+  watch.observe(shell.stage, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
+  const cap = setTimeout(go, 4000);
+  drawn();
 }
 
 function noticeBanner(list: FreshNotice[]): void {

@@ -6,6 +6,7 @@
 import { LS } from './core/ls';
 import { currentUser, isAdmin } from './core/auth';
 import type { Route, Screen } from './core/router';
+import { loadIcons } from './platform/icons';
 import type { Tab, TabId } from './ui/shell';
 import { home } from './views/home';
 
@@ -67,12 +68,36 @@ export function needAdmin(path: string, query: URLSearchParams): string | null {
   return isAdmin() ? null : '/';
 }
 
-/** A screen whose module is fetched the first time it is visited. */
+/**
+ * A screen whose module is fetched the first time it is visited, together with the icon
+ * drawings the first bundle leaves out, so that it draws every icon at once. Without them (a
+ * lost connection) it still draws: the icons fill in when their drawings come.
+ */
 function lazy<M>(load: () => Promise<M>, name: keyof M & string): Screen {
   return async (page, ctx) => {
-    const mod = (await load()) as Record<string, Screen>;
+    const [mod] = await Promise.all([load() as Promise<Record<string, Screen>>, loadIcons().catch(() => {})]);
     return mod[name](page, ctx);
   };
+}
+
+/** The modules of the tabs' own screens (the home rides in the first bundle). */
+const TAB_MODULES = {
+  libros: () => import('./views/libros'),
+  apps: () => import('./views/apps'),
+  saldo: () => import('./views/saldo'),
+  pedidos: () => import('./views/orders'),
+  cuenta: () => import('./views/account'),
+  admin: () => import('./views/admin/index'),
+} satisfies Readonly<Record<Exclude<TabId, 'home'>, () => Promise<unknown>>>;
+
+/**
+ * Fetches the modules of the tabs on the bar, and the icon drawings they use, ahead of the
+ * first tap: a tap then opens its screen without a fetch, even while a stalled server holds
+ * connections. Run in idle time once the first screen has drawn; a failure waits for the tap.
+ */
+export function warmTabs(): void {
+  for (const tab of tabsFor()) if (tab.id !== 'home') void TAB_MODULES[tab.id]().catch(() => {});
+  void loadIcons().catch(() => {});
 }
 
 const product = lazy(() => import('./views/product'), 'product');
@@ -88,9 +113,9 @@ type Row = Route & { tab: TabId | 'none' };
 const ROWS: Row[] = [
   { re: /\//, view: home, tab: 'home', depth: 0, title: 'Tienda', home: true },
   { re: new RegExp(`/p/${N}`), view: product, tab: 'home', depth: 1, title: 'Producto' },
-  { re: /\/libros/, view: lazy(() => import('./views/libros'), 'libros'), tab: 'libros', depth: 0, title: 'Libros' },
+  { re: /\/libros/, view: lazy(TAB_MODULES.libros, 'libros'), tab: 'libros', depth: 0, title: 'Libros' },
   { re: new RegExp(`/libro/${N}`), view: product, tab: 'libros', depth: 1, title: 'Libro' },
-  { re: /\/apps/, view: lazy(() => import('./views/apps'), 'apps'), tab: 'apps', depth: 0, title: 'Apps' },
+  { re: /\/apps/, view: lazy(TAB_MODULES.apps, 'apps'), tab: 'apps', depth: 0, title: 'Apps' },
   { re: new RegExp(`/app/${N}`), view: product, tab: 'apps', depth: 1, title: 'App' },
   { re: /\/biblioteca/, view: lazy(() => import('./views/biblioteca'), 'biblioteca'), tab: 'cuenta', depth: 1, title: 'Mi biblioteca', guard: needLogin },
   { re: /\/categorias/, view: lazy(browse, 'categories'), tab: 'home', depth: 1, title: 'Categorías' },
@@ -99,18 +124,18 @@ const ROWS: Row[] = [
   { re: /\/ver\/([a-z]+)/, view: lazy(browse, 'collection'), tab: 'home', depth: 1, title: 'Tienda' },
   { re: new RegExp(`/comprar/${N}`), view: lazy(() => import('./views/checkout'), 'checkout'), tab: 'home', depth: 2, title: 'Confirmar pedido', guard: needLogin },
   { re: new RegExp(`/pedido/${N}`), view: lazy(() => import('./views/order'), 'order'), tab: 'pedidos', depth: 2, title: 'Pedido', guard: needLogin },
-  { re: /\/saldo/, view: lazy(() => import('./views/saldo'), 'saldo'), tab: 'saldo', depth: 0, title: 'Saldo' },
+  { re: /\/saldo/, view: lazy(TAB_MODULES.saldo, 'saldo'), tab: 'saldo', depth: 0, title: 'Saldo' },
   { re: /\/saldo\/comprar/, view: lazy(() => import('./views/topup'), 'topup'), tab: 'saldo', depth: 1, title: 'Confirmar recarga', guard: needLogin },
   { re: /\/saldo\/vender/, view: lazy(() => import('./views/vender'), 'vender'), tab: 'saldo', depth: 1, title: 'Confirmar venta', guard: needLogin },
-  { re: /\/pedidos/, view: lazy(() => import('./views/orders'), 'orders'), tab: 'pedidos', depth: 0, title: 'Pedidos' },
+  { re: /\/pedidos/, view: lazy(TAB_MODULES.pedidos, 'orders'), tab: 'pedidos', depth: 0, title: 'Pedidos' },
   { re: /\/avisos/, view: lazy(() => import('./views/avisos'), 'avisos'), tab: 'cuenta', depth: 1, title: 'Avisos', guard: needLogin },
-  { re: /\/cuenta/, view: lazy(() => import('./views/account'), 'account'), tab: 'cuenta', depth: 0, title: 'Mi cuenta' },
+  { re: /\/cuenta/, view: lazy(TAB_MODULES.cuenta, 'account'), tab: 'cuenta', depth: 0, title: 'Mi cuenta' },
   { re: /\/puntos/, view: lazy(() => import('./views/points'), 'points'), tab: 'cuenta', depth: 1, title: 'Mis puntos', guard: needLogin },
   { re: /\/pedir/, view: lazy(() => import('./views/pedir'), 'pedir'), tab: 'cuenta', depth: 1, title: 'Pide un producto', guard: needLogin },
   { re: /\/soporte/, view: lazy(() => import('./views/support'), 'support'), tab: 'cuenta', depth: 1, chrome: 'bare', guard: needLogin },
   { re: /\/login/, view: lazy(auth, 'loginView'), tab: 'none', depth: 1, chrome: 'bare' },
   { re: /\/registro/, view: lazy(auth, 'registerView'), tab: 'none', depth: 1, chrome: 'bare' },
-  { re: /\/admin/, view: lazy(() => import('./views/admin/index'), 'adminHome'), tab: 'admin', depth: 0, title: 'Administración', guard: needAdmin },
+  { re: /\/admin/, view: lazy(TAB_MODULES.admin, 'adminHome'), tab: 'admin', depth: 0, title: 'Administración', guard: needAdmin },
   { re: /\/admin\/usuarios/, view: lazy(() => import('./views/admin/users'), 'adminUsers'), tab: 'admin', depth: 1, title: 'Usuarios', guard: needAdmin },
   { re: /\/admin\/productos/, view: lazy(() => import('./views/admin/products'), 'adminProducts'), tab: 'admin', depth: 1, title: 'Productos', guard: needAdmin },
   { re: /\/admin\/producto\/(nuevo|\d+)/, view: lazy(() => import('./views/admin/product'), 'adminProduct'), tab: 'admin', depth: 2, title: 'Producto', guard: needAdmin },

@@ -148,5 +148,7 @@ export interface DB {
   pointsCfg: { points_on: boolean; min: number; per100: number; value: number; max_pct: number; reviews_on: boolean; review_bonus: number };
   views: Map<number, number>;
   clientErrors: ClientErrorRec[];
+  /** How long a signed download link stays valid, in seconds. */
+  linkTtl: number;
   nextId: number;
 }

@@ -644,8 +644,8 @@ Una felicitación animada con **saldo de regalo** para quien tú quieras.`,
     delivery: 'file', cup: 280, usd: 1.1, tags: ['habitos', 'productividad', 'autoayuda'],
     description: bookText('Pequeños cambios, resultados enormes', 'Un método práctico para crear buenos hábitos y dejar los malos, un 1 % cada día.'),
     docs: [
-      ['habitos-atomicos.epub', Math.round(1.4 * MB)],
-      ['habitos-atomicos.pdf', Math.round(3.9 * MB)],
+      ['habitos-atomicos.epub', 460 * KB],
+      ['habitos-atomicos.pdf', 880 * KB],
       ['habitos-atomicos-muestra.epub', 240 * KB, true],
     ],
   },
@@ -679,7 +679,7 @@ Una felicitación animada con **saldo de regalo** para quien tú quieras.`,
     id: 166, cat: 18, name: 'ZArchiver Pro', subtitle: 'Comprime y extrae archivos', age: 7, sold: 3, sold30: 3, delivery: 'file', cup: 200, usd: 0.8, shots: 2,
     tags: ['zip', 'rar', 'archivos'],
     description: appText('Abre ZIP, RAR y 7z en el móvil', ['Extrae XAPK y OBB de juegos', 'Tema oscuro', 'Sin anuncios'], 'https://play.google.com/store/apps/details?id=ru.zdevs.zarchiver.pro'),
-    docs: [['zarchiver-pro-1.0.10.apk', Math.round(5.8 * MB)]],
+    docs: [['zarchiver-pro-1.0.10.apk', 720 * KB]],
   },
   // Productividad
   {
@@ -869,6 +869,8 @@ export function seed(now: number): DB {
     order(1068, 1, 'topup', 'awaiting_payment', 0.5, { title: 'Recarga de 240 de saldo', amount: 975 }),
     order(1071, 1, 'product', 'awaiting_payment', 0.2, { product: 101, option: 0 }),
     order(1060, 3, 'product', 'delivered', 24 * 4, { product: 150 }),
+    // Last, so the ids of the orders above stay as they were: an app package in the library.
+    order(1046, 1, 'product', 'delivered', 24 * 14, { product: 166 }),
   ];
 
   const views = new Map<number, number>();
@@ -902,6 +904,7 @@ export function seed(now: number): DB {
     pointsCfg: { points_on: true, min: 50, per100: 1, value: 1, max_pct: 30, reviews_on: true, review_bonus: 10 },
     views,
     clientErrors: [],
+    linkTtl: 600,
     nextId: maxId + 1,
   };
 }

@@ -234,3 +234,59 @@ describe('the large catalogue', () => {
     expect(json(await get(`${base}/vivu-api/catalog`)).categories.some((c: { id: number }) => c.id === 1)).toBe(true);
   });
 });
+
+describe('delivered files', () => {
+  let files: StandIn;
+  let base: string;
+  beforeAll(async () => {
+    files = createStandIn({ test: true });
+    base = (await files.listen(0)) + '/vivu-api';
+  });
+  afterAll(() => files.close());
+
+  const call = async (method: string, path: string, token?: string) => {
+    const res = await fetch(base + path, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: method === 'GET' ? undefined : '{}',
+    });
+    return { status: res.status, data: await res.json() };
+  };
+  const login = async (user: string) =>
+    (await (await fetch(base + '/auth/login', { method: 'POST', body: JSON.stringify({ login: user, password: `${user}123` }) })).json()).token as string;
+
+  it('lists the demo customer\'s delivered file purchases, a book and an app package among them', async () => {
+    const { data } = await call('GET', '/library', await login('cliente'));
+    expect(data.items.map((i: { kind: string; code: string }) => [i.kind, i.code])).toEqual([['books', 'MV-1049'], ['apps', 'MV-1046']]);
+    expect(data.items[1].files).toEqual([expect.objectContaining({ name: 'zarchiver-pro-1.0.10.apk', ext: 'apk' })]);
+  });
+
+  it('signs a link that serves the announced number of bytes, in pieces, and refuses it once changed', async () => {
+    const token = await login('cliente');
+    const item = (await call('GET', '/library', token)).data.items[0];
+    const { status, data: link } = await call('POST', `/orders/${item.order_id}/files/${item.files[0].id}/link`, token);
+    expect(status).toBe(200);
+    expect(link).toMatchObject({ name: item.files[0].name, size: item.files[0].size });
+    const file = await get(base + link.url);
+    expect(file.status).toBe(200);
+    expect(file.body.length).toBe(item.files[0].size);
+    expect(file.pieces).toBeGreaterThan(1);
+    expect((await get(base + link.url.replace(/sig=./, 'sig=_'))).status).toBe(403);
+  });
+
+  it('answers 410 for a link whose time ran out', async () => {
+    await fetch(base.replace('/vivu-api', '') + '/__test/links', { method: 'POST', body: '{"ttl": -1}' });
+    const token = await login('cliente');
+    const item = (await call('GET', '/library', token)).data.items[0];
+    const { data: link } = await call('POST', `/orders/${item.order_id}/files/${item.files[0].id}/link`, token);
+    expect((await get(base + link.url)).status).toBe(410);
+    await fetch(base.replace('/vivu-api', '') + '/__test/reset', { method: 'POST', body: '{}' });
+  });
+
+  it('refuses another customer\'s order, and gives free samples without a token', async () => {
+    const item = (await call('GET', '/library', await login('cliente'))).data.items[0];
+    expect((await call('POST', `/orders/${item.order_id}/files/${item.files[0].id}/link`, await login('carlos'))).status).toBe(404);
+    const sample = files.db.products.flatMap((p) => p.files).find((f) => f.sample)!;
+    expect((await call('GET', `/files/${sample.id}/sample`)).data).toMatchObject({ name: sample.name, size: sample.size });
+  });
+});

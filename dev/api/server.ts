@@ -5,12 +5,12 @@
  * changes (sign-ups, favourites, tokens revoked), and with `test` on it offers switches so
  * browser tests can make a path fail, answer slowly, or carry a shop of thousands of products.
  */
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { basename, extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { CategoryRec, DB, ProductRec, UserRec } from './db';
+import type { CategoryRec, DB, FileRec, OrderRec, ProductRec, UserRec } from './db';
 import { largeCatalog } from './large';
 import { photo } from './photos';
 import { seed } from './seed';
@@ -52,6 +52,8 @@ const GZIP_MIN = 256;
 const TRICKLE_HZ = 20;
 /** Vite's output names: `name-HASH.ext`, the hash 8 characters of base64url. */
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** Bytes a second of a file download on a fast network: quick, yet in visible steps. */
+const FILE_BPS = 2 * 1024 * 1024;
 /** Upper bound of the generated shop, so a typo cannot take the machine's memory. */
 const LARGE_MAX = 50_000;
 
@@ -138,6 +140,72 @@ function issueToken(db: DB, user: UserRec): string {
 
 const USERNAME = /^[a-z0-9_.]{3,20}$/;
 
+/** Signs download links; new at every start, so links of an earlier run no longer open. */
+const LINK_KEY = randomBytes(16);
+
+function signature(fileId: number, exp: number): string {
+  return createHmac('sha256', LINK_KEY).update(`${fileId}.${exp}`).digest('base64url');
+}
+
+/** A signed address of a file under the API base, valid for the stand-in's link time. */
+function link(db: DB, file: FileRec) {
+  const exp = now() + db.linkTtl;
+  return { url: `/dl/${file.id}?exp=${exp}&sig=${signature(file.id, exp)}`, name: file.name, size: file.size };
+}
+
+/** Whether a link's signature is this run's for that file and time. */
+function signed(fileId: number, exp: number, sig: string): boolean {
+  const want = Buffer.from(signature(fileId, exp));
+  const got = Buffer.from(sig);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+function findFile(db: DB, fileId: number): FileRec | undefined {
+  for (const p of db.products) {
+    const f = p.files.find((x) => x.id === fileId);
+    if (f) return f;
+  }
+  return undefined;
+}
+
+/** What a delivered order hands over: the product's own files for every option and for the one bought. */
+function deliveredFiles(db: DB, order: OrderRec): FileRec[] {
+  const p = db.products.find((x) => x.id === order.product_id);
+  if (!p || p.delivery !== 'file') return [];
+  return p.files.filter((f) => !f.sample && (!f.variant_id || f.variant_id === order.variant_id));
+}
+
+const extOf = (name: string) => /\.([A-Za-z0-9]{1,10})$/.exec(name)?.[1].toLowerCase() ?? '';
+
+function topKind(db: DB, categoryId: number): string {
+  let c = db.categories.find((x) => x.id === categoryId);
+  while (c && c.parent_id != null) c = db.categories.find((x) => x.id === c!.parent_id);
+  return c?.kind ?? '';
+}
+
+/** The customer's delivered file purchases, the latest delivery first. */
+function library(db: DB, user: UserRec) {
+  return db.orders
+    .filter((o) => o.user_id === user.id && o.kind === 'product' && o.status === 'delivered' && deliveredFiles(db, o).length)
+    .sort((a, b) => b.updated_at - a.updated_at)
+    .map((o) => {
+      const p = db.products.find((x) => x.id === o.product_id)!;
+      const kind = topKind(db, p.category_id);
+      return {
+        kind,
+        product_id: p.id,
+        variant_id: o.variant_id,
+        title: o.title,
+        author: kind === 'books' ? (p.subtitle ?? '') : '',
+        image: p.image ?? '',
+        done_at: o.updated_at,
+        order_id: o.id,
+        code: o.code,
+        files: deliveredFiles(db, o).map((f) => ({ id: f.id, name: f.name, ext: extOf(f.name), size: f.size })),
+      };
+    });
+}
+
 const ROUTES: Array<[string, RegExp, Handler]> = [
   ['GET', /^\/catalog$/, ({ db }) => catalog(db)],
   ['GET', /^\/config$/, ({ db }) => db.config],
@@ -209,6 +277,27 @@ const ROUTES: Array<[string, RegExp, Handler]> = [
     const limit = Math.min(50, Number(ctx.query.get('limit')) || 20);
     const mine = ctx.db.orders.filter((o) => o.user_id === u.id).sort((a, b) => b.created_at - a.created_at);
     return { orders: mine.slice(0, limit), more: mine.length > limit };
+  }],
+  ['GET', /^\/library$/, (ctx) => ({ items: library(ctx.db, need(ctx)) })],
+  ['POST', /^\/orders\/(\d+)\/files\/(\d+)\/link$/, (ctx) => {
+    const u = need(ctx);
+    const order = ctx.db.orders.find((o) => o.id === Number(ctx.params[0]) && o.user_id === u.id);
+    if (!order) throw new HttpError(404, 'Ese pedido no existe.');
+    if (order.status !== 'delivered') throw new HttpError(403, 'Este pedido todavía no está entregado.');
+    const file = deliveredFiles(ctx.db, order).find((f) => f.id === Number(ctx.params[1]));
+    if (!file) throw new HttpError(404, 'Ese archivo ya no está disponible.');
+    return link(ctx.db, file);
+  }],
+  ['GET', /^\/files\/(\d+)\/sample$/, (ctx) => {
+    const file = findFile(ctx.db, Number(ctx.params[0]));
+    if (!file || !file.sample) throw new HttpError(404, 'Esta muestra ya no está disponible.');
+    return link(ctx.db, file);
+  }],
+  ['POST', /^\/admin\/files\/(\d+)\/link$/, (ctx) => {
+    needAdmin(ctx);
+    const file = findFile(ctx.db, Number(ctx.params[0]));
+    if (!file) throw new HttpError(404, 'Ese archivo ya no existe.');
+    return link(ctx.db, file);
   }],
   ['GET', /^\/admin\/product-views$/, (ctx) => {
     needAdmin(ctx);
@@ -445,6 +534,12 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         if (p) Object.assign(p, body.set ?? {});
         return send(res, 200, { ok: !!p });
       }
+      case '/__test/links': {
+        // Seconds a new download link stays valid; 0 gives links that have already run out.
+        const ttl = Number(body.ttl);
+        if (Number.isFinite(ttl)) db.linkTtl = Math.floor(ttl);
+        return send(res, 200, { ttl: db.linkTtl });
+      }
       case '/__test/patch-config':
         Object.assign(db.config, body);
         return send(res, 200, db.config);
@@ -495,6 +590,9 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       return reply(req, res, path, 200, null, { 'Content-Type': pic.type, 'Cache-Control': 'public, max-age=3600' }, pic.body);
     }
 
+    const dl = /^\/dl\/(\d+)$/.exec(path);
+    if (dl && req.method === 'GET') return serveFile(req, res, path, Number(dl[1]), url.searchParams);
+
     for (const [method, re, handler] of ROUTES) {
       const m = re.exec(path);
       if (!m || method !== req.method) continue;
@@ -523,6 +621,46 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       }
     }
     answer(404, { error: 'No existe.' });
+  }
+
+  /**
+   * The bytes of a file behind a signed link: generated, of the size the catalogue announces,
+   * and sent piece by piece (at the slow switch's rate when it is on) so progress can be seen.
+   */
+  function serveFile(req: IncomingMessage, res: ServerResponse, path: string, fileId: number, q: URLSearchParams): void {
+    const exp = Number(q.get('exp'));
+    const file = findFile(db, fileId);
+    if (!Number.isInteger(exp) || !signed(fileId, exp, q.get('sig') ?? '') || !file) return reply(req, res, path, 403, { error: 'Enlace no válido.' });
+    if (exp <= now()) return reply(req, res, path, 410, { error: 'El enlace caducó.' });
+    const slow = slowness && under(path, slowness.prefix) ? slowness : null;
+    const bps = slow?.bps || FILE_BPS;
+    res.writeHead(200, {
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': String(file.size),
+      'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+      'Cache-Control': 'no-store',
+    });
+    if (req.method === 'HEAD') return void res.end();
+    const head = Buffer.from(`Marovela Vivu · ${file.name}\n`, 'utf8');
+    const chunk = Math.max(1, Math.round(bps / TRICKLE_HZ));
+    let at = 0;
+    trickling.add(res);
+    res.on('close', () => trickling.delete(res));
+    const next = () => {
+      if (res.destroyed) return;
+      const n = Math.min(chunk, file.size - at);
+      const piece = Buffer.alloc(n, at % 251);
+      if (at < head.length) head.copy(piece, 0, at, Math.min(head.length, at + n));
+      res.write(piece);
+      at += n;
+      if (at >= file.size) {
+        trickling.delete(res);
+        res.end();
+        return;
+      }
+      void wait(1000 / TRICKLE_HZ).then(next);
+    };
+    next();
   }
 
   function serveStatic(path: string, req: IncomingMessage, res: ServerResponse): void {

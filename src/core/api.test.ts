@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
-import { api, ApiError, blobUrl, cached, forget, forgetAll, idemKey, resetReadCache, upload } from './api';
+import { api, ApiError, blobUrl, cached, forget, forgetAll, idemKey, IN_FLIGHT, resetReadCache, upload } from './api';
 import { on } from './bus';
 
 // The fake server: every request is recorded, and `reply` decides the answer.
@@ -147,6 +147,92 @@ describe('reads in flight and the caller\'s signal', () => {
     leave.abort();
     expect((await api.get('/x', { signal: leave.signal }).catch((x) => x)).name).toBe('AbortError');
     expect(calls).toHaveLength(0);
+  });
+});
+
+describe('the number of exchanges under way', () => {
+  /** Answers held open until the test lets them go, by path. */
+  let held: Map<string, () => void>;
+  const path = (call: Call) => call.url.slice(CONFIG.API_BASE.length);
+  const sent = () => calls.map(path);
+  /** Lets the microtasks and the fake fetch's own awaits run. */
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    held = new Map();
+    reply = (call) =>
+      new Promise((resolve) => {
+        held.set(path(call), () => resolve(new Response(new Blob(['{}'], { type: 'image/png' }), { status: 200 })));
+      });
+  });
+
+  const FILL: ReadonlyArray<readonly [string, (i: number) => Promise<unknown>]> = [
+    ['reads', (i) => api.get(`/r/${i}`)],
+    ['writes', (i) => api.post(`/r/${i}`, { i })],
+    ['public reads through the cache', (i) => cached(`/r/${i}`)],
+    ['raw uploads', (i) => upload(`/r/${i}`, new Blob([new Uint8Array([i])]))],
+    ['protected photo reads', (i) => blobUrl(`/r/${i}`)],
+  ];
+
+  it.each(FILL)('sends a fifth exchange only when one of four %s under way has ended', async (_kind, start) => {
+    expect(IN_FLIGHT).toBe(4);
+    const first = [0, 1, 2, 3].map((i) => start(i));
+    const fifth = api.get('/fifth');
+    await flush();
+    expect(sent()).toEqual(['/r/0', '/r/1', '/r/2', '/r/3']);
+    held.get('/r/2')!();
+    await first[2];
+    await flush();
+    expect(sent(), 'the place the third one left is taken by the fifth').toEqual(['/r/0', '/r/1', '/r/2', '/r/3', '/fifth']);
+    held.get('/fifth')!();
+    await expect(fifth).resolves.toEqual({});
+  });
+
+  it('sends the waiting exchanges in the order they were asked for', async () => {
+    for (let i = 0; i < 4; i++) void api.get(`/r/${i}`);
+    const later = ['/a', '/b', '/c'].map((p) => api.get(p));
+    await flush();
+    for (const p of ['/r/0', '/r/1', '/r/2']) held.get(p)!();
+    await flush();
+    expect(sent().slice(4)).toEqual(['/a', '/b', '/c']);
+    for (const p of ['/a', '/b', '/c', '/r/3']) held.get(p)!();
+    await Promise.all(later);
+  });
+
+  it('drops a waiting request whose signal aborts, without ever sending it', async () => {
+    for (let i = 0; i < 4; i++) void api.get(`/r/${i}`);
+    const ctrl = new AbortController();
+    const gone = settle(api.get('/gone', { signal: ctrl.signal }));
+    const next = api.get('/next');
+    await flush();
+    ctrl.abort();
+    expect((await gone).error).toMatchObject({ name: 'AbortError' });
+    held.get('/r/0')!();
+    await flush();
+    expect(sent(), 'the aborted request was sent').not.toContain('/gone');
+    expect(sent()[sent().length - 1], 'the free place went to the next in line').toBe('/next');
+    held.get('/next')!();
+    await expect(next).resolves.toEqual({});
+  });
+
+  it('frees the place of an exchange that failed, so the line never jams', async () => {
+    reply = offline;
+    const failed = await Promise.all([0, 1, 2, 3, 4, 5].map((i) => settle(api.get(`/r/${i}`))));
+    expect(failed.every((f) => f.error?.message === 'Sin conexión con el servidor.')).toBe(true);
+    reply = () => json(200, { ok: 1 });
+    await expect(Promise.all([0, 1, 2, 3, 4].map((i) => api.get(`/s/${i}`)))).resolves.toHaveLength(5);
+  });
+
+  it('starts the time-out of a waiting exchange when it is sent, not while it waits', async () => {
+    vi.useFakeTimers();
+    for (let i = 0; i < 4; i++) void api.get(`/r/${i}`);
+    const waiting = settle(api.get('/late', { timeout: 1000 }));
+    await vi.advanceTimersByTimeAsync(5000);
+    held.get('/r/0')!();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sent()).toContain('/late');
+    held.get('/late')!();
+    expect((await waiting).value).toEqual({});
   });
 });
 
@@ -555,6 +641,36 @@ describe('the read cache', () => {
     expect(calls).toHaveLength(2);
     releases.forEach((r) => r());
     await Promise.all([first, second]);
+  });
+
+  it.each([
+    ['the later one answers last', [0, 1]],
+    ['the later one answers first', [1, 0]],
+  ])('keeps the answer of the read that started later when two overlap and %s', async (_, order) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_700_000_000_000);
+    const releases: Array<() => void> = [];
+    let n = 0;
+    reply = () => {
+      const rate = ++n;
+      return new Promise<Response>((r) => releases.push(() => r(json(200, { rate }))));
+    };
+    const first = cached('/catalog');
+    await vi.advanceTimersByTimeAsync(1000);
+    forgetAll();
+    const second = cached('/catalog');
+    await vi.advanceTimersByTimeAsync(0);
+    for (const i of order) {
+      releases[i]();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await Promise.all([first, second]);
+    reply = () => json(200, { rate: 99 });
+    await expect(cached('/catalog'), 'the memory copy').resolves.toEqual({ data: { rate: 2 }, source: 'net' });
+    expect(JSON.parse(localStorage.getItem(KEY)!), 'the copy kept on the phone').toEqual({ t: 1_700_000_001_000, data: { rate: 2 } });
+    reply = offline;
+    forgetAll();
+    await expect(cached('/catalog'), 'what a failed read serves').resolves.toEqual({ data: { rate: 2 }, source: 'cache' });
   });
 
   describe('when the phone\'s storage is full', () => {

@@ -108,6 +108,78 @@ function timer(ms: number, outer?: AbortSignal) {
   };
 }
 
+/**
+ * At most this many exchanges with the server at once. The browser opens six connections to a
+ * host; a stalled server would otherwise hold all six and every screen module and photo of the
+ * same host would wait behind it.
+ */
+export const IN_FLIGHT = 4;
+
+let busy = 0;
+const turns: Array<() => void> = [];
+/** Bumped by the test hooks: places held by an older test are not handed back. */
+let era = 0;
+
+/** Waits in line for a place that a finished exchange hands over; an abort leaves the line unsent. */
+function waitTurn(signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const go = () => {
+      signal?.removeEventListener('abort', quit);
+      resolve();
+    };
+    const quit = () => {
+      const i = turns.indexOf(go);
+      if (i >= 0) turns.splice(i, 1);
+      reject(abortError());
+    };
+    turns.push(go);
+    signal?.addEventListener('abort', quit, { once: true });
+  });
+}
+
+/** Frees a place: the next in line takes it over, or it stays free. */
+function freePlace(): void {
+  const next = turns.shift();
+  if (next) next();
+  else busy = Math.max(0, busy - 1);
+}
+
+/** Runs `work` in a place it holds until it settles (so until its answer has been read). */
+function held<T>(work: () => Promise<T>): Promise<T> {
+  const mine = era;
+  const free = () => {
+    if (mine === era) freePlace();
+  };
+  let running: Promise<T>;
+  try {
+    running = work();
+  } catch (e) {
+    running = Promise.reject(e);
+  }
+  running.then(free, free);
+  return running;
+}
+
+/**
+ * Runs one exchange with the server once a place is free: at once while fewer than `IN_FLIGHT`
+ * are under way, otherwise when one of them ends. A caller whose signal aborts while it waits
+ * leaves the line without being sent.
+ */
+function inLine<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (signal?.aborted) return Promise.reject(abortError());
+  if (busy < IN_FLIGHT) {
+    busy++;
+    return held(work);
+  }
+  return waitTurn(signal).then(() => held(work));
+}
+
+function resetLine(): void {
+  era++;
+  busy = 0;
+  turns.length = 0;
+}
+
 interface Flight {
   promise: Promise<unknown>;
   /** Waiters that may still let go; the read is cut only when the last of them has. */
@@ -160,9 +232,10 @@ function shared<T>(key: string, start: (signal: AbortSignal) => Promise<T>, sign
   });
 }
 
-/** Test hook: forgets the reads in flight. */
+/** Test hook: forgets the reads in flight and the line of waiting exchanges. */
 export function resetFlights(): void {
   flights.clear();
+  resetLine();
 }
 
 function request(method: string, path: string, body: unknown, opts: RequestOptions = {}): Promise<any> {
@@ -174,7 +247,13 @@ function request(method: string, path: string, body: unknown, opts: RequestOptio
   return send(method, path, body, opts);
 }
 
-async function send(method: string, path: string, body: unknown, opts: RequestOptions): Promise<any> {
+/** One JSON exchange, sent once a place in line is free; its time-out starts when it is sent. */
+function send(method: string, path: string, body: unknown, opts: RequestOptions): Promise<any> {
+  return inLine(() => exchange(method, path, body, opts), opts.signal);
+}
+
+async function exchange(method: string, path: string, body: unknown, opts: RequestOptions): Promise<any> {
+  // Read when sent, not when queued: a sign-in while this waited gives the newer token.
   const sent = opts.auth === false ? null : session.token;
   const headers: Record<string, string> = { Accept: 'application/json' };
   const hasBody = body !== undefined;
@@ -231,7 +310,11 @@ export const api = {
 };
 
 /** Sends raw bytes with PUT; resolves to the JSON answer, or null when it has none. */
-export async function upload(path: string, bytes: Blob, timeout = 60000): Promise<any> {
+export function upload(path: string, bytes: Blob, timeout = 60000): Promise<any> {
+  return inLine(() => sendBytes(path, bytes, timeout));
+}
+
+async function sendBytes(path: string, bytes: Blob, timeout: number): Promise<any> {
   const sent = session.token;
   const headers: Record<string, string> = { 'Content-Type': bytes.type || 'application/octet-stream' };
   if (sent) headers.Authorization = `Bearer ${sent}`;
@@ -259,7 +342,11 @@ export async function upload(path: string, bytes: Blob, timeout = 60000): Promis
 }
 
 /** Reads a protected photo with the token; resolves to a local address the caller releases. */
-export async function blobUrl(path: string, timeout = 30000, signal?: AbortSignal): Promise<string> {
+export function blobUrl(path: string, timeout = 30000, signal?: AbortSignal): Promise<string> {
+  return inLine(() => readBlob(path, timeout, signal), signal);
+}
+
+async function readBlob(path: string, timeout: number, signal?: AbortSignal): Promise<string> {
   const token = session.token;
   const t = timer(timeout, signal);
   try {
@@ -314,11 +401,13 @@ async function readFresh(path: string, signal: AbortSignal): Promise<unknown> {
   const now = Date.now();
   const data = await send('GET', path, undefined, { auth: false, signal });
   const fresh = { t: now, data };
+  // A later read has answered first: it holds the copies, the kept one on the phone too.
+  const overtaken = (newest.get(path)?.t ?? -Infinity) > now;
   for (const m of [mem, newest]) {
     const old = m.get(path);
     if (!old || old.t <= now) m.set(path, fresh);
   }
-  LS.set('mvs:' + path, JSON.stringify(fresh));
+  if (!overtaken) LS.set('mvs:' + path, JSON.stringify(fresh));
   return data;
 }
 
@@ -366,9 +455,10 @@ export function idemKey(): string {
   return Date.now().toString(36) + Math.random().toString(36).slice(2, 12);
 }
 
-/** Test hook: forgets this run's copies entirely. */
+/** Test hook: forgets this run's copies entirely, the reads in flight and the line. */
 export function resetReadCache(): void {
   mem.clear();
   newest.clear();
   flights.clear();
+  resetLine();
 }

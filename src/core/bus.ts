@@ -23,7 +23,10 @@ export interface Events {
   /** Whether the answer holds a books (an apps) category with products: the tab bar's shape. */
   books: boolean;
   apps: boolean;
-  /** A download job; this build has no downloads, so nothing emits it yet. */
+  /**
+   * A download job as it changed (the live record: read it, never change it), or its copy with
+   * phase "gone" when it is dropped. Typed by `lib/dl`, which this layer does not import.
+   */
   dl: unknown;
 }
 

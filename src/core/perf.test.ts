@@ -138,6 +138,20 @@ describe('the watchdog', () => {
     expect(isLite()).toBe(lite);
   });
 
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('stops measuring for good once the user switches lite mode %s', async (_what, on) => {
+    initPerf();
+    setLite(on);
+    rafCalls = 0;
+    touch();
+    window.dispatchEvent(new Event('hashchange'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(rafCalls, 'no frame measured after the choice').toBe(0);
+    expect(watch.measuring).toBe(false);
+  });
+
   it('starts when only the sound preference is stored', () => {
     seed('{"sound":false}');
     initPerf();

@@ -11,7 +11,11 @@ export function isLite(): boolean {
 
 export function setLite(on: boolean, { save = true }: { save?: boolean } = {}): void {
   document.documentElement.classList.toggle('lite', on);
-  if (save) setPref('lite', on);
+  if (!save) return;
+  setPref('lite', on);
+  // A stored choice decides from now on: the watchdog has nothing left to judge, so it stops
+  // measuring too instead of spending 1.5 s of frames on every touch.
+  stop();
 }
 
 const WINDOW_MS = 1500;

@@ -331,6 +331,100 @@ describe('the loading skeleton', () => {
   });
 });
 
+describe('a reload that keeps the page on show', () => {
+  /** The contexts of the visits of /lento; the first one draws at once, later ones wait. */
+  let runs: RouteContext[];
+  let fail: ((e: Error) => void) | null;
+  beforeEach(() => {
+    runs = [];
+    fail = null;
+    held = (_p, ctx) => {
+      runs.push(ctx);
+      if (runs.length === 1) return ctx.render(html`<p class="who">antes</p>`);
+      return new Promise((_, reject) => (fail = reject));
+    };
+  });
+  const visible = () => pages().filter((p) => p.style.display !== 'none');
+
+  it('leaves the drawn page in view, with no skeleton over it, until the new visit draws', async () => {
+    start();
+    await open('/lento');
+    const before = pages()[0];
+    runs[0].reload({ keep: true });
+    await tick(2000);
+    expect(visible()).toEqual([before]);
+    expect(shown()).toBe('antes');
+    expect(stage.querySelector('.skel')).toBeNull();
+
+    runs[1].render(html`<p class="who">después</p>`);
+    expect(pages()).toHaveLength(1);
+    expect(pages()[0]).not.toBe(before);
+    expect(shown()).toBe('después');
+    expect(vi.mocked(animate).mock.calls.filter(([el]) => el === pages()[0]), 'no transition for a redraw in place').toEqual([]);
+  });
+
+  it('gives way to a page its screen built by hand once it is marked ready', async () => {
+    start();
+    await open('/lento');
+    held = (page) => {
+      page.innerHTML = '<div class="chat"></div>';
+      markReady(page);
+      return new Promise(() => {});
+    };
+    runs[0].reload({ keep: true });
+    await tick();
+    expect(pages()).toHaveLength(1);
+    expect(visible()[0].querySelector('.chat')).not.toBeNull();
+  });
+
+  it('gives way to the error state when the new visit fails', async () => {
+    start();
+    await open('/lento');
+    runs[0].reload({ keep: true });
+    await tick();
+    fail!(new Error('Sin conexión con el servidor.'));
+    await tick();
+    expect(pages()).toHaveLength(1);
+    expect(stage.textContent).toContain('Sin conexión');
+  });
+
+  it('takes no second reload from the page that is kept', async () => {
+    start();
+    await open('/lento');
+    runs[0].reload({ keep: true });
+    await tick();
+    runs[0].reload({ keep: true });
+    await tick();
+    expect(runs).toHaveLength(2);
+  });
+
+  it('lets the kept page leave with the transition when another address is opened meanwhile', async () => {
+    start();
+    await open('/lento');
+    const before = pages()[0];
+    runs[0].reload({ keep: true });
+    await tick();
+    vi.mocked(animate).mockClear();
+    await open('/lista');
+    expect(pages()).toHaveLength(1);
+    expect(shown()).toBe('/lista');
+    expect(vi.mocked(animate).mock.calls.map(([el]) => el)).toContain(before);
+  });
+
+  it('replaces a page that has not drawn yet as a plain reload does', async () => {
+    held = (_p, ctx) => {
+      runs.push(ctx);
+      return new Promise(() => {});
+    };
+    start();
+    await open('/lento');
+    runs[0].reload({ keep: true });
+    await tick(150);
+    expect(visible()).toHaveLength(1);
+    expect(stage.querySelector('.skel')).not.toBeNull();
+  });
+});
+
 describe('late answers', () => {
   let finish: (markup: Markup) => Promise<void>;
   let slow: RouteContext;

@@ -44,6 +44,15 @@ export interface NavigateOptions {
   replace?: boolean;
 }
 
+export interface ReloadOptions {
+  /**
+   * Keep the page on show until the new one is drawn: the new visit builds its page out of
+   * sight (no skeleton, no transition) and takes the old one's place once it marks itself
+   * ready, or once its screen ends without drawing. A refresh then never blanks what is shown.
+   */
+  keep?: boolean;
+}
+
 /**
  * One visit's context. A visit owns what it starts: everything begun through `signal`, `every`,
  * `later`, `listen`, `on` and `onLeave` ends when the visit ends (another address, a forced
@@ -63,7 +72,8 @@ export interface RouteContext {
   title(text: string): void;
   isCurrent(): boolean;
   navigate(address: string, opts?: NavigateOptions): void;
-  reload(): void;
+  /** Runs the screen again on a new visit of the same address; nothing once the visit is not current. */
+  reload(opts?: ReloadOptions): void;
   /** A repeating timer; it skips its work while the app is hidden and stops with the visit. */
   every(ms: number, fn: () => void): void;
   /** A one-off timer that never fires after the visit ended. */
@@ -105,7 +115,7 @@ export interface Visit {
 
 export interface Router {
   start(): void;
-  refresh(): void;
+  refresh(opts?: ReloadOptions): void;
   navigate(address: string, opts?: NavigateOptions): void;
   back(): void;
   current(): Visit | null;
@@ -178,6 +188,11 @@ export function createRouter(opts: RouterOptions): Router {
   const { routes, stage, tabOrder, onChange, draw } = opts;
   const scrollMemory = new Map<string, number>();
   let current: Visit | null = null;
+  /**
+   * The page the reader sees. It is the current visit's, except while a kept reload builds its
+   * page out of sight: then it is the page of the visit before.
+   */
+  let onStage: HTMLElement | null = null;
   let counter = 0;
   /** Ends the current visit: aborts its signal and runs its cleanups. */
   let endVisit: (() => void) | null = null;
@@ -200,7 +215,7 @@ export function createRouter(opts: RouterOptions): Router {
     else navigate('/');
   }
 
-  function visit(forced: boolean): void {
+  function visit(forced: boolean, keepShown = false): void {
     const { raw, path, query } = parseAddress(location.hash);
     if (current && current.raw === raw && !forced) return;
 
@@ -218,13 +233,24 @@ export function createRouter(opts: RouterOptions): Router {
 
     const n = ++counter;
     const prev = current;
-    if (prev) scrollMemory.set(prev.raw, prev.page.scrollTop);
+    const shownPage = onStage;
+    if (prev && shownPage) scrollMemory.set(prev.raw, shownPage.scrollTop);
     endVisit?.();
+    // A page that was still being built out of sight has nothing to show: it goes at once.
+    if (prev && prev.page !== shownPage) prev.page.remove();
+    // Only a drawn page of the same address is worth keeping; anything else is replaced as usual.
+    // Held only until the swap: a page that has left must not be reachable from the new visit.
+    let kept = keepShown && prev?.raw === raw && shownPage && isReady(shownPage) ? shownPage : null;
     const dir = direction(prev?.route ?? null, route, tabOrder);
 
     const page = document.createElement('section');
     page.className = route.chrome === 'bare' ? 'page full' : 'page';
+    if (kept) {
+      page.style.display = 'none';
+      kept.setAttribute('aria-busy', 'true');
+    }
     stage.appendChild(page);
+    if (!kept) onStage = page;
     const leave = new AbortController();
     current = { raw, path, route, page, n, signal: leave.signal };
 
@@ -268,6 +294,7 @@ export function createRouter(opts: RouterOptions): Router {
         markReady(page);
         page.innerHTML = `<div class="wrap">${markup.html}</div>`;
         stagger(page);
+        swap();
         if (restoreY) page.scrollTop = restoreY;
       },
       placeholder(markup: Markup) {
@@ -278,7 +305,9 @@ export function createRouter(opts: RouterOptions): Router {
       },
       isCurrent,
       navigate,
-      reload: () => visit(true),
+      reload: (opts?: ReloadOptions) => {
+        if (isCurrent()) visit(true, !!opts?.keep);
+      },
       every(ms, fn) {
         const t = setInterval(() => {
           if (document.hidden || !isCurrent()) return;
@@ -304,8 +333,35 @@ export function createRouter(opts: RouterOptions): Router {
 
     onChange(route, ctx, false);
 
-    if (prev) {
-      const old = prev.page;
+    // A kept page gives way when the new one is drawn (or its screen has ended): no transition,
+    // the same scroll offset, as if the page had only been redrawn.
+    let swapWatch: MutationObserver | null = null;
+    const swap = () => {
+      const old = kept;
+      if (!old || leave.signal.aborted) return;
+      kept = null;
+      swapWatch?.disconnect();
+      swapWatch = null;
+      if (onStage !== old) return;
+      onStage = page;
+      const y = old.scrollTop;
+      page.style.display = '';
+      old.remove();
+      if (y) page.scrollTop = y;
+    };
+    if (kept) {
+      // Leaving before the swap hands the kept page to the next visit, which replaces it.
+      onLeave(() => (kept = null));
+      // A screen that builds its page by hand marks it ready itself: watch for the mark.
+      if (typeof MutationObserver !== 'undefined') {
+        swapWatch = new MutationObserver(() => {
+          if (isReady(page)) swap();
+        });
+        swapWatch.observe(page, { attributes: true, attributeFilter: ['data-ready'] });
+        onLeave(() => swapWatch?.disconnect());
+      }
+    } else if (prev && shownPage) {
+      const old = shownPage;
       if (dir !== 'none' && !reduced()) {
         const [inFrames, outFrames] = FRAMES[dir];
         const timing = { duration: dir === 'fade' ? 240 : 380, easing: EASE, fill: 'both' as const };
@@ -324,15 +380,19 @@ export function createRouter(opts: RouterOptions): Router {
 
     // The one writer of the loading view: the screen's own placeholder, else the row's skeleton.
     // A screen that has finished without drawing gets neither: it has nothing to wait for.
+    // A kept page stays in view meanwhile, so nothing is drawn over it.
     let finished = false;
-    ctx.later(140, () => {
-      if (!finished && !isReady(page)) page.innerHTML = (loading ?? draw.skeleton()).html;
-    });
+    if (!kept) {
+      ctx.later(140, () => {
+        if (!finished && !isReady(page)) page.innerHTML = (loading ?? draw.skeleton()).html;
+      });
+    }
 
     void (async () => {
       try {
         await route.view(page, ctx);
         finished = true;
+        swap();
       } catch (e) {
         finished = true;
         // Work cut short because its visit ended is no failure: nothing to draw or report.
@@ -342,6 +402,7 @@ export function createRouter(opts: RouterOptions): Router {
         reportError(err?.message ?? String(e), err?.stack ?? '');
         if (isCurrent()) {
           ctx.render(errorState(err?.message ?? ''));
+          swap();
           page.querySelector('[data-retry]')?.addEventListener('click', () => visit(true), { once: true });
         }
       }
@@ -359,7 +420,7 @@ export function createRouter(opts: RouterOptions): Router {
 
   return {
     start: () => visit(false),
-    refresh: () => visit(true),
+    refresh: (opts?: ReloadOptions) => visit(true, !!opts?.keep),
     navigate,
     back,
     current: () => current,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loginError, loginErrorField, loginRecord, registerErrorField, registrationError, registrationRecord } from './account';
+import { LIMITS, loginError, loginErrorField, loginRecord, registerErrorField, registrationError, registrationRecord } from './account';
 
 const typed = (over: Partial<Record<'name' | 'username' | 'phone' | 'password', string>> = {}) => ({
   name: 'Ana López',
@@ -95,6 +95,26 @@ describe('the registration checks', () => {
     ['six blanks', '      ', null],
   ])('answers a password of %s with %j', (_, password, error) => {
     expect(check({ password })).toEqual(error);
+  });
+
+  it.each([
+    ['a name of 60 characters', { name: 'a'.repeat(60) }, null],
+    ['a name of 61 characters', { name: 'a'.repeat(61) }, refusal('name', 'Máximo 60 caracteres')],
+    ['a pasted name of 5,000 characters', { name: 'Ana '.repeat(1250) }, refusal('name', 'Máximo 60 caracteres')],
+    ['a name of 60 characters inside blanks', { name: `  ${'a'.repeat(60)}  ` }, null],
+    ['a password of 128 characters', { password: 'p'.repeat(128) }, null],
+    ['a password of 129 characters', { password: 'p'.repeat(129) }, refusal('password', 'Máximo 128 caracteres')],
+  ])('answers %s with %j', (_, over, error) => {
+    expect(check(over)).toEqual(error);
+  });
+
+  it('checks a long name before the user name', () => {
+    expect(check({ name: 'a'.repeat(61), username: 'x' })).toEqual(refusal('name', 'Máximo 60 caracteres'));
+  });
+
+  it('lets every field take at least what its check accepts', () => {
+    expect(LIMITS.username, 'a 20-character user name typed with "@" and blanks').toBeGreaterThanOrEqual(23);
+    expect(LIMITS.phone, '"+53 5 123 4567"').toBeGreaterThanOrEqual('+53 5 123 4567'.length);
   });
 
   it('does not check the phone', () => {

@@ -55,14 +55,26 @@ export function registrationRecord(typed: Typed): RegistrationRecord {
   };
 }
 
+/**
+ * The most a person may type in each field of the doors (the fields' `maxlength`). The user
+ * name leaves room for the blanks and the "@" that cleaning drops; the phone for a "+53" and
+ * spaces. The name and the password are checked against theirs too, as pasted text can be longer.
+ */
+export const LIMITS = { name: 60, username: 32, login: 40, phone: 20, password: 128 } as const;
+
 const USERNAME = /^[a-z0-9_.]{3,20}$/;
+
+const tooLong = (field: 'name' | 'password', text: string): FieldError | null =>
+  text.length > LIMITS[field] ? { field, message: `Máximo ${LIMITS[field]} caracteres` } : null;
 
 /** The first check a registration record fails, in the order of the form, or null. The phone is not checked. */
 export function registrationError(rec: RegistrationRecord): FieldError | null {
   if (rec.name.length < 2) return { field: 'name', message: 'Escribe tu nombre' };
+  const name = tooLong('name', rec.name);
+  if (name) return name;
   if (!USERNAME.test(rec.username)) return { field: 'username', message: '3 a 20: letras minúsculas, números, punto o _' };
   if (rec.password.length < 6) return { field: 'password', message: 'Mínimo 6 caracteres' };
-  return null;
+  return tooLong('password', rec.password);
 }
 
 /**

@@ -56,3 +56,40 @@ export function shop(over: Partial<Catalog> = {}): Catalog {
     ...over,
   };
 }
+
+/**
+ * A server sold in plans: two sizes ("Plan 2 GB" with its rows on its second option, "Plan 4
+ * GB"), each for "1 mes" and "3 meses"; the 4 GB plan also has "12 meses", and the 2 GB "3 meses"
+ * had a higher price before its offer.
+ */
+export function planned(over: Partial<Product> = {}): Product {
+  return product(1201, 'Servidor VPS', {
+    deal: { pct: 25 },
+    variants: [
+      { id: 11, name: '1 mes', grp: 'Plan 2 GB', cup: 1500, usd: 6 },
+      { id: 12, name: '3 meses', grp: 'Plan 2 GB', cup: 4000, usd: 16, was_cup: 5000, specs: [{ k: 'RAM', v: '2 GB' }, { k: 'CPU', v: '1 núcleo' }, { k: 'Disco SSD', v: '40 GB' }, { k: 'Ubicación', v: 'Miami' }] },
+      { id: 21, name: '1 mes', grp: 'Plan 4 GB', cup: 2500, usd: 10, specs: [{ k: 'RAM', v: '4 GB' }, { k: 'CPU', v: '2 núcleos' }, { k: 'Disco SSD', v: '80 GB' }] },
+      { id: 22, name: '3 meses', grp: 'Plan 4 GB', cup: 7000, usd: 28 },
+      { id: 23, name: '12 meses', grp: 'Plan 4 GB', cup: 25000, usd: 100 },
+    ],
+    ...over,
+  });
+}
+
+/**
+ * A product sold in options without plans: one with five rows, one with a long name and an old
+ * price, one in USD only, one without a price, and one that forms a group of its own.
+ */
+export function optioned(over: Partial<Product> = {}): Product {
+  return product(1202, 'Licencia de antivirus', {
+    deal: { pct: 20 },
+    variants: [
+      { id: 31, name: '1 dispositivo', cup: 1800, usd: 7.2, specs: [{ k: 'Dispositivos', v: '1' }, { k: 'Duración', v: '12 meses' }, { k: 'Soporte', v: '24/7' }, { k: 'Idioma', v: 'Español' }, { k: 'Garantía', v: '' }] },
+      { id: 32, name: 'Licencia familiar para cinco dispositivos con protección de identidad incluida', cup: 3900, usd: 15.6, was_cup: 5200, specs: [{ k: 'Dispositivos', v: '5' }] },
+      { id: 33, name: 'Empresas', usd: 60 },
+      { id: 34, name: 'A medida' },
+      { id: 35, name: '2 años', grp: 'Oferta', cup: 3000 },
+    ],
+    ...over,
+  });
+}

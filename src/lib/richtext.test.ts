@@ -398,3 +398,89 @@ describe('hostOf', () => {
     expect(hostOf(address)).toBe(host);
   });
 });
+
+// What a person sees of half-written links, marks and tags, as the reader has always drawn it;
+// the scans behind these passes may change, what they give may not.
+const TG = '[x](tg://**_`{azul}';
+const OPENERS: ReadonlyArray<readonly [string, string, string, string, readonly string[]]> = [
+    ['[a](https://'.repeat(3), '<p class="rt-p">[a](<a class="rt-a" href="https://[a](https://[a](https://" data-url="https://[a](https://[a](https://">https://[a](https://[a](https://</a></p>', '[a](https://[a](https://[a](https://', '[a](<a class="rt-a" href="https://[a](https://[a](https://" data-url="https://[a](https://[a](https://">https://[a](https://[a](https://</a>', ['https://[a](https://[a](https://']],
+    ['[**a](https://', '<p class="rt-p">[**a](https://</p>', '[a](https://', '[**a](https://', []],
+    ['[**a](https://'.repeat(3), '<p class="rt-p">[**a](<a class="rt-a" href="https://[**a](https://[**a](https://" data-url="https://[**a](https://[**a](https://">https://[**a](https://[**a](https://</a></p>', '[a](https://[a](https://[a](https://', '[**a](<a class="rt-a" href="https://[**a](https://[**a](https://" data-url="https://[**a](https://[**a](https://">https://[**a](https://[**a](https://</a>', ['https://[**a](https://[**a](https://']],
+    ['**a', '<p class="rt-p">**a</p>', 'a', '**a', []],
+    ['**a **b', '<p class="rt-p">**a **b</p>', 'a b', '**a **b', []],
+    ['[rojo]x', '<p class="rt-p">[rojo]x</p>', 'x', '[rojo]x', []],
+    ['[rojo][azul]x[/rojo]', '<p class="rt-p"><span class="rt-c-rojo">[azul]x</span></p>', 'x', '[rojo][azul]x[/rojo]', []],
+    ['[rojo]a[azul]b[/rojo]c[/azul]', '<p class="rt-p"><span class="rt-c-rojo">a<span class="rt-c-azul">b</span>c</span></p>', 'abc', '[rojo]a[azul]b[/rojo]c[/azul]', []],
+    [':cpu', '<p class="rt-p">:cpu</p>', ':cpu', ':cpu', []],
+    [':cpu: y :nada:', `<p class="rt-p"><span class="rt-ic">${icon('cpu')}</span> y :nada:</p>`, 'y :nada:', ':cpu: y :nada:', []],
+    ['==a', '<p class="rt-p">==a</p>', 'a', '==a', []],
+    ['~~', '<p class="rt-p">~~</p>', '', '~~', []],
+    ['~~a ~~', '<p class="rt-p">~~a ~~</p>', 'a', '~~a ~~', []],
+    [TG.repeat(3), '<p class="rt-p">[x](<a class="rt-a" href="tg://**_" data-url="tg://**_">tg://**_</a><code>{azul}[x](tg://**_</code>{azul}[x](<a class="rt-a" href="tg://**_`{azul}" data-url="tg://**_`{azul}">tg://**_`{azul}</a></p>', '[x](tg://_{azul}[x](tg://_{azul}[x](tg://_{azul}', '[x](<a class="rt-a" href="tg://**_`{azul}[x](tg://**_`{azul}[x](tg://**_`{azul}" data-url="tg://**_`{azul}[x](tg://**_`{azul}[x](tg://**_`{azul}">tg://**_`{azul}[x](tg://**_`{azul}[x](tg://**_`{azul}</a>', ['tg://**_`{azul}[x](tg://**_`{azul}[x](tg://**_`{azul}']],
+    [TG.repeat(3) + ')', '<p class="rt-p">[x](<a class="rt-a" href="tg://**_" data-url="tg://**_">tg://**_</a><code>{azul}[x](tg://**_</code>{azul}<a class="rt-a" href="tg://**_`{azul}" data-url="tg://**_`{azul}">x</a></p>', 'x (tg://_{azul}[x](tg://_{azul}[x](tg://_{azul})', '[x](<a class="rt-a" href="tg://**_`{azul}[x](tg://**_`{azul}[x](tg://**_`{azul}" data-url="tg://**_`{azul}[x](tg://**_`{azul}[x](tg://**_`{azul}">tg://**_`{azul}[x](tg://**_`{azul}[x](tg://**_`{azul}</a>)', ['tg://**_`{azul}[x](tg://**_`{azul}[x](tg://**_`{azul}']],
+    ['**[a](https://x.com)**', '<p class="rt-p"><b><a class="rt-a" href="https://x.com" data-url="https://x.com">a</a></b></p>', 'a (https://x.com)', '**[a](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)**', ['https://x.com']],
+    ['[**a**](https://x.com)', '<p class="rt-p"><a class="rt-a" href="https://x.com" data-url="https://x.com"><b>a</b></a></p>', 'a (https://x.com)', '[**a**](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)', ['https://x.com']],
+    ['[*a* `b`](https://x.com)', '<p class="rt-p"><a class="rt-a" href="https://x.com" data-url="https://x.com"><i>a</i> <code>b</code></a></p>', 'a b (https://x.com)', '[*a* `b`](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)', ['https://x.com']],
+    ['ver [a](https://x', '<p class="rt-p">ver [a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a></p>', 'ver [a](https://x', 'ver [a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a>', ['https://x']],
+    ['ver [a](https://x.com/y\nz)', '<p class="rt-p">ver [a](<a class="rt-a" href="https://x.com/y" data-url="https://x.com/y">https://x.com/y</a><br>z)</p>', 'ver [a](https://x.com/y\nz)', 'ver [a](<a class="rt-a" href="https://x.com/y" data-url="https://x.com/y">https://x.com/y</a>\nz)', ['https://x.com/y']],
+    ['[a](https://x [b](https://y.com)', '<p class="rt-p">[a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a> <a class="rt-a" href="https://y.com" data-url="https://y.com">b</a></p>', '[a](https://x b (https://y.com)', '[a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a> [b](<a class="rt-a" href="https://y.com" data-url="https://y.com">https://y.com</a>)', ['https://x', 'https://y.com']],
+    ['[a](https://x\n[b](https://y.com)', '<p class="rt-p">[a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a><br><a class="rt-a" href="https://y.com" data-url="https://y.com">b</a></p>', '[a](https://x\nb (https://y.com)', '[a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a>\n[b](<a class="rt-a" href="https://y.com" data-url="https://y.com">https://y.com</a>)', ['https://x', 'https://y.com']],
+    ['[a\n[b](https://y.com)', '<p class="rt-p">[a<br><a class="rt-a" href="https://y.com" data-url="https://y.com">b</a></p>', '[a\nb (https://y.com)', '[a\n[b](<a class="rt-a" href="https://y.com" data-url="https://y.com">https://y.com</a>)', ['https://y.com']],
+    ['[a][b](https://y.com)', '<p class="rt-p">[a]<a class="rt-a" href="https://y.com" data-url="https://y.com">b</a></p>', '[a]b (https://y.com)', '[a][b](<a class="rt-a" href="https://y.com" data-url="https://y.com">https://y.com</a>)', ['https://y.com']],
+    ['[[a](https://x.com)', '<p class="rt-p"><a class="rt-a" href="https://x.com" data-url="https://x.com">[a</a></p>', '[a (https://x.com)', '[[a](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)', ['https://x.com']],
+    ['[a]](https://x.com)', '<p class="rt-p">[a]](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)</p>', '[a]](https://x.com)', '[a]](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)', ['https://x.com']],
+    ['[](https://x.com)', '<p class="rt-p">[](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)</p>', '[](https://x.com)', '[](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)', ['https://x.com']],
+    ['[a](https://x.com)](https://y.com)', '<p class="rt-p"><a class="rt-a" href="https://x.com" data-url="https://x.com">a</a>](<a class="rt-a" href="https://y.com" data-url="https://y.com">https://y.com</a>)</p>', 'a (https://x.com)](https://y.com)', '[a](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)](<a class="rt-a" href="https://y.com" data-url="https://y.com">https://y.com</a>)', ['https://x.com', 'https://y.com']],
+    ['[a](https://x.com) y [b](tg://z)', '<p class="rt-p"><a class="rt-a" href="https://x.com" data-url="https://x.com">a</a> y <a class="rt-a" href="tg://z" data-url="tg://z">b</a></p>', 'a (https://x.com) y b (tg://z)', '[a](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>) y [b](<a class="rt-a" href="tg://z" data-url="tg://z">tg://z</a>)', ['https://x.com', 'tg://z']],
+    ['[a](https://[b](https://x.com)', '<p class="rt-p"><a class="rt-a" href="https://[b](https://x.com" data-url="https://[b](https://x.com">a</a></p>', 'a (https://[b](https://x.com)', '[a](<a class="rt-a" href="https://[b](https://x.com" data-url="https://[b](https://x.com">https://[b](https://x.com</a>)', ['https://[b](https://x.com']],
+    ['[a](https://x.com/[b](https://y.com)', '<p class="rt-p"><a class="rt-a" href="https://x.com/[b](https://y.com" data-url="https://x.com/[b](https://y.com">a</a></p>', 'a (https://x.com/[b](https://y.com)', '[a](<a class="rt-a" href="https://x.com/[b](https://y.com" data-url="https://x.com/[b](https://y.com">https://x.com/[b](https://y.com</a>)', ['https://x.com/[b](https://y.com']],
+    ['[a](ftp://x"y)', '<p class="rt-p">[a](<a class="rt-a" href="ftp://x" data-url="ftp://x">ftp://x</a>&quot;y)</p>', '[a](ftp://x"y)', '[a](<a class="rt-a" href="ftp://x" data-url="ftp://x">ftp://x</a>&quot;y)', ['ftp://x']],
+    ['[a](https://x<y)', '<p class="rt-p">[a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a>&lt;y)</p>', '[a](https://x<y)', '[a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a>&lt;y)', ['https://x']],
+    ['[a](https://x&y)', '<p class="rt-p"><a class="rt-a" href="https://x&amp;y" data-url="https://x&amp;y">a</a></p>', 'a (https://x&y)', '[a](<a class="rt-a" href="https://x&amp;y" data-url="https://x&amp;y">https://x&amp;y</a>)', ['https://x&y']],
+    ['[a](https://x&amp;y)', '<p class="rt-p"><a class="rt-a" href="https://x&amp;amp;y" data-url="https://x&amp;amp;y">a</a></p>', 'a (https://x&amp;y)', '[a](<a class="rt-a" href="https://x&amp;amp;y" data-url="https://x&amp;amp;y">https://x&amp;amp;y</a>)', ['https://x&amp;y']],
+    ['[a](mailto:x@y.com)', '<p class="rt-p">[a](mailto:x@y.com)</p>', '[a](mailto:x@y.com)', '[a](mailto:x@y.com)', []],
+    ['[a](x.com)', '<p class="rt-p">[a](<a class="rt-a" href="https://x.com" data-url="https://x.com">x.com</a>)</p>', '[a](x.com)', '[a](x.com)', []],
+    ['[a](https://)', '<p class="rt-p">[a](https://)</p>', '[a](https://)', '[a](https://)', []],
+    ['[a](https:// x)', '<p class="rt-p">[a](https:// x)</p>', '[a](https:// x)', '[a](https:// x)', []],
+    ['[a `](https://` x)', '<p class="rt-p">[a <code>](https://</code> x)</p>', '[a ](https:// x)', '[a `](<a class="rt-a" href="https://`" data-url="https://`">https://`</a> x)', ['https://`']],
+    ['`[a](https://x.com)`', '<p class="rt-p"><code>[a](https://x.com)</code></p>', 'a (https://x.com)', '`[a](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)`', ['https://x.com']],
+    ['(https://a(https://b', '<p class="rt-p">(<a class="rt-a" href="https://a(https://b" data-url="https://a(https://b">https://a(https://b</a></p>', '(https://a(https://b', '(<a class="rt-a" href="https://a(https://b" data-url="https://a(https://b">https://a(https://b</a>', ['https://a(https://b']],
+    ['(https://a.com).', '<p class="rt-p">(<a class="rt-a" href="https://a.com" data-url="https://a.com">https://a.com</a>).</p>', '(https://a.com).', '(<a class="rt-a" href="https://a.com" data-url="https://a.com">https://a.com</a>).', ['https://a.com']],
+    ['https://a.com/x). y https://a.com/x, y', '<p class="rt-p"><a class="rt-a" href="https://a.com/x" data-url="https://a.com/x">https://a.com/x</a>). y <a class="rt-a" href="https://a.com/x" data-url="https://a.com/x">https://a.com/x</a>, y</p>', 'https://a.com/x). y https://a.com/x, y', '<a class="rt-a" href="https://a.com/x" data-url="https://a.com/x">https://a.com/x</a>). y <a class="rt-a" href="https://a.com/x" data-url="https://a.com/x">https://a.com/x</a>, y', ['https://a.com/x']],
+    ['https://x.com/[a](https://y', '<p class="rt-p"><a class="rt-a" href="https://x.com/[a](https://y" data-url="https://x.com/[a](https://y">https://x.com/[a](https://y</a></p>', 'https://x.com/[a](https://y', '<a class="rt-a" href="https://x.com/[a](https://y" data-url="https://x.com/[a](https://y">https://x.com/[a](https://y</a>', ['https://x.com/[a](https://y']],
+    ['www.x.com/[a](https://', '<p class="rt-p"><a class="rt-a" href="https://www.x.com/[a](https://" data-url="https://www.x.com/[a](https://">www.x.com/[a](https://</a></p>', 'www.x.com/[a](https://', 'www.x.com/[a](https://', []],
+    ['**https://x.com** **x.com**', '<p class="rt-p"><b>https://x.com</b> <b><a class="rt-a" href="https://x.com" data-url="https://x.com">x.com</a></b></p>', 'https://x.com x.com', '**https://x.com** **x.com**', []],
+    ['a.com.b x@y.com www.x.zz x.zz', '<p class="rt-p">a.com.b x@y.com <a class="rt-a" href="https://www.x.zz" data-url="https://www.x.zz">www.x.zz</a> x.zz</p>', 'a.com.b x@y.com www.x.zz x.zz', 'a.com.b x@y.com www.x.zz x.zz', []],
+    ['| [a](https://x | b |\n|---|---|\n| [c](https://y.com) | d |', '<div class="rt-tw"><table class="rt-t"><thead><tr><th>[a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a></th><th>b</th></tr></thead><tbody><tr><td><a class="rt-a" href="https://y.com" data-url="https://y.com">c</a></td><td>d</td></tr></tbody></table></div>', '[a](https://x · b\nc (https://y.com) · d', '| [a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a> | b |\n|---|---|\n| [c](<a class="rt-a" href="https://y.com" data-url="https://y.com">https://y.com</a>) | d |', ['https://x', 'https://y.com']],
+    ['> [a](https://\n> b)', '<blockquote class="rt-q">[a](https://<br>b)</blockquote>', '[a](https://\nb)', '&gt; [a](https://\n&gt; b)', []],
+    ['- [a](https://\n- [b](https://z.com)', '<ul class="rt-ul"><li>[a](https://</li><li><a class="rt-a" href="https://z.com" data-url="https://z.com">b</a></li></ul>', '• [a](https://\n• b (https://z.com)', '- [a](https://\n- [b](<a class="rt-a" href="https://z.com" data-url="https://z.com">https://z.com</a>)', ['https://z.com']],
+    ['[!tip] [a](https://x\n[b](https://y.com)', `<div class="rt-call tip"><span class="rt-ci">${icon('spark')}</span><div>[a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a><br><a class="rt-a" href="https://y.com" data-url="https://y.com">b</a></div></div>`, '[a](https://x\nb (https://y.com)', '[!tip] [a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a>\n[b](<a class="rt-a" href="https://y.com" data-url="https://y.com">https://y.com</a>)', ['https://x', 'https://y.com']],
+    ['# [a](https://x #', '<h3 class="rt-h1">[a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a></h3>', '[a](https://x #', '# [a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a> #', ['https://x']],
+    ['[grande][a](https://x.com)[/grande]', '<p class="rt-p"><span class="rt-c-grande"><a class="rt-a" href="https://x.com" data-url="https://x.com">a</a></span></p>', 'a (https://x.com)', '[grande][a](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)[/grande]', ['https://x.com']],
+    ['[a [rojo]b[/rojo]](https://x.com)', '<p class="rt-p">[a <span class="rt-c-rojo">b</span>](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)</p>', 'a b (https://x.com)', '[a [rojo]b[/rojo]](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)', ['https://x.com']],
+    ['*a **b*', '<p class="rt-p">*a **b*</p>', 'a b', '*a **b*', []],
+    ['__a ~~b==c', '<p class="rt-p">__a ~~b==c</p>', 'a bc', '__a ~~b==c', []],
+    ['***a*** **b* *c**', '<p class="rt-p"><b><i>a</i></b> <b>b* *c</b></p>', 'a b* *c', '***a*** **b* *c**', []],
+    ['[a](https://x)\n\n\n\n[b](https://y', '<p class="rt-p"><a class="rt-a" href="https://x" data-url="https://x">a</a></p><p class="rt-p">[b](<a class="rt-a" href="https://y" data-url="https://y">https://y</a></p>', 'a (https://x)\n\n[b](https://y', '[a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a>)\n\n\n\n[b](<a class="rt-a" href="https://y" data-url="https://y">https://y</a>', ['https://x', 'https://y']],
+    ['  [a](https://x)  y  ', '<p class="rt-p">  <a class="rt-a" href="https://x" data-url="https://x">a</a>  y  </p>', 'a (https://x) y', '  [a](<a class="rt-a" href="https://x" data-url="https://x">https://x</a>)  y  ', ['https://x']],
+    ['[a](https://x.com/á)»', '<p class="rt-p"><a class="rt-a" href="https://x.com/á" data-url="https://x.com/á">a</a>»</p>', 'a (https://x.com/á)»', '[a](<a class="rt-a" href="https://x.com/á" data-url="https://x.com/á">https://x.com/á</a>)»', ['https://x.com/á']],
+    ['[a](whatsapp://send?text=hola)', '<p class="rt-p"><a class="rt-a" href="whatsapp://send?text=hola" data-url="whatsapp://send?text=hola">a</a></p>', 'a (whatsapp://send?text=hola)', '[a](<a class="rt-a" href="whatsapp://send?text=hola" data-url="whatsapp://send?text=hola">whatsapp://send?text=hola</a>)', ['whatsapp://send?text=hola']],
+    ['[a](market://details?id=x.y)', '<p class="rt-p"><a class="rt-a" href="market://details?id=x.y" data-url="market://details?id=x.y">a</a></p>', 'a (market://details?id=x.y)', '[a](<a class="rt-a" href="market://details?id=x.y" data-url="market://details?id=x.y">market://details?id=x.y</a>)', ['market://details?id=x.y']],
+    ['[a](HTTPS://x.com)', '<p class="rt-p">[a](HTTPS://x.com)</p>', '[a](HTTPS://x.com)', '[a](HTTPS://x.com)', []],
+    ['\uE000[a](https://x.com)\uE010', '<p class="rt-p">\uFFFD<a class="rt-a" href="https://x.com" data-url="https://x.com">a</a>\uFFFD</p>', '\uE000a (https://x.com)\uE010', '\uE000[a](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)\uE010', ['https://x.com']],
+];
+
+describe('the reader on unclosed and nested openers', () => {
+  it.each(OPENERS)('draws %j as before', (source, html) => {
+    expect(rich(source)).toBe(rt(html));
+  });
+  it.each(OPENERS)('flattens %j as before', (source, _, text) => {
+    expect(plain(source)).toBe(text);
+  });
+  it.each(OPENERS)('links the addresses of %j as before', (source, _, __, html) => {
+    expect(linkify(source)).toBe(html);
+  });
+  it.each(OPENERS)('lists the addresses of %j as before', (source, _, __, ___, urls) => {
+    expect(urlsIn(source)).toEqual(urls);
+  });
+});

@@ -65,8 +65,7 @@ const HOST = `(?:www\\.(?:${LABEL}\\.)+[a-z]{2,}|(?:${LABEL}\\.)+${ENDING})`;
 const PATH = `(?:[/?#]${address(PRIVATE)}|/)?`;
 
 const CODE_RE = /`([^`\n]+)`/g;
-const LINK_TAIL_RE = new RegExp(`\\]\\((${SCHEME}${addrChar(PRIVATE)}+)\\)`, 'uy');
-const SCHEME_RE = new RegExp(`(?<=^|[\\s(])${SCHEME}${address(PRIVATE)}`, 'gu');
+const SCHEME_START_RE = new RegExp(`(?<=^|[\\s(])${SCHEME}`, 'g');
 const BARE_RE = new RegExp(
   `(?<=^|[\\s(«“*_~=]|&quot;)${HOST}(?::\\d{1,5})?${PATH}(?!\\.*[\\p{L}\\p{N}_@-])`,
   'gu',
@@ -74,7 +73,6 @@ const BARE_RE = new RegExp(
 const ICON_RE = /(?<![\p{L}\p{N}_:]):([a-z][a-z0-9]{1,15}):(?![\p{L}\p{N}_:])/gu;
 const TAG_OPEN_RE = new RegExp(`\\[(${TAGS.join('|')})\\]`, 'g');
 const ITALIC_RE = /(?<![\p{L}\p{N}_*])\*([^\s*](?:[^*\n]*[^\s*])?)\*(?![\p{L}\p{N}_*])/gu;
-const LINKIFY_RE = new RegExp(`(?<=^|[\\s(])${SCHEME}${address('')}`, 'gu');
 
 const SPACE_RE = /\s/;
 const CR_RE = /\r/g;
@@ -102,19 +100,75 @@ function anchor(url: string, content: string): string {
 
 /* ------------------------------------------------------------------ inline passes */
 
+/** Length of the address character at `i` (an entity counts whole); 0 where an address stops. */
+type AddressStep = (s: string, i: number) => number;
+
+// A space or a stop character below 128 never needs the regex; anything else asks it.
+const isSpace = (s: string, i: number, c: number) => (c < 128 ? c === 32 || (c >= 9 && c <= 13) : SPACE_RE.test(s[i]));
+
+/** The escaped text's address characters: "&amp;", or anything but space, ")" and "&". */
+const deliveredStep: AddressStep = (s, i) => {
+  const c = s.charCodeAt(i);
+  if (c === 38) return s.startsWith('&amp;', i) ? 5 : 0;
+  return c !== c || c === 41 || isSpace(s, i, c) ? 0 : 1;
+};
+
+/** The same inside the reader, where a token's characters stop an address too. */
+const escapedStep: AddressStep = (s, i) => {
+  const c = s.charCodeAt(i);
+  return c >= 0xe000 && c <= 0xe019 ? 0 : deliveredStep(s, i);
+};
+
+/** The typed text's address characters: anything but space, ")", a double quote and "<", ">". */
+const typedStep: AddressStep = (s, i) => {
+  const c = s.charCodeAt(i);
+  return c !== c || c === 41 || c === 34 || c === 60 || c === 62 || isSpace(s, i, c) ? 0 : 1;
+};
+
+const SCHEME_AT_RE = new RegExp(SCHEME, 'y');
+
+/** Characters an address found in running text may not end with (sentence punctuation). */
+const NOT_LAST = new Set(['.', ',', ';', ':', '!', '?', ']', '»', '”']);
+
 /**
- * Finds "[text](address)" links left to right. A label cannot hold "]", so every "[" before the
- * same "]" shares one chance: scanning on from that "]" keeps long texts linear.
+ * Scheme addresses in running text, each handed to `make`, in one scan: an address runs to the
+ * first character that stops it and ends at its last character that may end one (an entity may).
  */
-function links(s: string, tail: RegExp, make: (url: string, label: string) => string): string {
+function schemeAddresses(s: string, step: AddressStep, make: (url: string) => string): string {
+  let out = '';
+  let last = 0;
+  SCHEME_START_RE.lastIndex = 0;
+  for (let m = SCHEME_START_RE.exec(s); m; m = SCHEME_START_RE.exec(s)) {
+    let end = SCHEME_START_RE.lastIndex;
+    for (let at = end, k = step(s, at); k > 0; at += k, k = step(s, at)) {
+      if (k > 1 || !NOT_LAST.has(s[at])) end = at + k;
+    }
+    if (end === SCHEME_START_RE.lastIndex) continue;
+    out += s.slice(last, m.index) + make(s.slice(m.index, end));
+    last = SCHEME_START_RE.lastIndex = end;
+  }
+  return last ? out + s.slice(last) : s;
+}
+
+/**
+ * Finds "[text](address)" links left to right, in one scan. A label cannot hold "]" or a line
+ * feed, so every "[" before the same "]" on a line shares that "]" and one chance at a tail. An
+ * address runs to the first character that stops it, wherever in the run it began, so a tail
+ * that starts inside the run measured last ends where that run ends: half-written links
+ * ("[a](https://" over and over) are measured once, not once per "]".
+ */
+function links(s: string, step: AddressStep, make: (url: string, label: string) => string): string {
   let out = '';
   let last = 0;
   let from = 0;
   let nl = -1;
+  let close = -1;
+  let runFrom = -1;
+  let runTo = -1;
   for (;;) {
     const open = s.indexOf('[', from);
     if (open < 0) break;
-    const close = s.indexOf(']', open + 1);
+    if (close <= open) close = s.indexOf(']', open + 1);
     if (close < 0) break;
     while (nl < open) {
       nl = s.indexOf('\n', nl + 1);
@@ -125,12 +179,18 @@ function links(s: string, tail: RegExp, make: (url: string, label: string) => st
       continue;
     }
     from = close + 1;
-    if (close === open + 1) continue;
-    tail.lastIndex = close;
-    const m = tail.exec(s);
-    if (!m) continue;
-    out += s.slice(last, open) + make(m[1], s.slice(open + 1, close));
-    last = from = tail.lastIndex;
+    if (close === open + 1 || s.charCodeAt(close + 1) !== 40) continue;
+    SCHEME_AT_RE.lastIndex = close + 2;
+    if (!SCHEME_AT_RE.test(s)) continue;
+    const at = SCHEME_AT_RE.lastIndex;
+    if (at <= runFrom || at > runTo) {
+      runFrom = at;
+      runTo = at;
+      for (let k = step(s, runTo); k > 0; k = step(s, runTo)) runTo += k;
+    }
+    if (runTo === at || s.charCodeAt(runTo) !== 41) continue;
+    out += s.slice(last, open) + make(s.slice(close + 2, runTo), s.slice(open + 1, close));
+    last = from = runTo + 1;
   }
   return last ? out + s.slice(last) : s;
 }
@@ -218,8 +278,8 @@ function inline(text: string, breaks = false): string {
   let s = escape(text, true);
   s = s.replace(CODE_RE, (_, code: string) => keep(`<code>${code}</code>`));
   // A label holds no "]", so no tag can stand in it; its marks and code spans still count.
-  s = links(s, LINK_TAIL_RE, (url, label) => keep(anchor(url, restore(emphasis(label), pieces))));
-  s = s.replace(SCHEME_RE, (url) => keep(anchor(url, url)));
+  s = links(s, escapedStep, (url, label) => keep(anchor(url, restore(emphasis(label), pieces))));
+  s = schemeAddresses(s, escapedStep, (url) => keep(anchor(url, url)));
   s = s.replace(BARE_RE, (host) => keep(anchor(`https://${host}`, host)));
   s = s.replace(ICON_RE, (m, name: string) => (hasIcon(name) ? keep(`<span class="rt-ic">${icon(name).html}</span>`) : m));
   s = emphasis(tags(s));
@@ -376,7 +436,6 @@ const P_HEADING_RE = /^[ \t]{0,3}#{1,3}[ \t]+/;
 const P_QUOTE_RE = /^[ \t]*>[ \t]?/;
 const P_BULLET_RE = /^[ \t]*[-*•][ \t]+/;
 const P_TAG_RE = new RegExp(`\\[/?(?:${TAGS.join('|')})\\]`, 'g');
-const P_LINK_TAIL_RE = new RegExp(`\\]\\((${SCHEME}[^\\s)"<>]+)\\)`, 'y');
 const P_MARKS_RE = /\*\*|__|~~|==|`/g;
 const P_RUN_RE = /(?<=\S)[ \t]{2,}/g;
 const P_GAP_RE = /\n{3,}/g;
@@ -398,7 +457,7 @@ export function plain(source?: string | null): string {
     const row = P_TABLE_RE.exec(line);
     if (row) line = row[1].split('|').map((c) => c.trim()).filter(Boolean).join(' · ');
     line = line.replace(P_HEADING_RE, '').replace(P_QUOTE_RE, '').replace(P_BULLET_RE, '• ');
-    line = links(line.replace(P_TAG_RE, ''), P_LINK_TAIL_RE, (url, label) =>
+    line = links(line.replace(P_TAG_RE, ''), typedStep, (url, label) =>
       label.trim() === url ? label : `${label} (${url})`,
     );
     line = line.replace(ICON_RE, (m, name: string) => (hasIcon(name) ? '' : m));
@@ -415,15 +474,16 @@ export function plain(source?: string | null): string {
  * The text is escaped first and the links are made of it, so the result is markup.
  */
 export function linkify(text?: string | null): Markup {
-  return raw(escape(text ?? '').replace(LINKIFY_RE, (url) => anchor(url, url)));
+  return raw(schemeAddresses(escape(text ?? ''), deliveredStep, (url) => anchor(url, url)));
 }
 
 /** The addresses `linkify` links, each once, in order of first appearance, as typed. */
 export function urlsIn(text?: string | null): string[] {
   const seen = new Set<string>();
-  for (const m of escape(text ?? '').matchAll(LINKIFY_RE)) {
-    seen.add(m[0].replace(ENTITY_RE, (_, e: string) => UNESC[e]));
-  }
+  schemeAddresses(escape(text ?? ''), deliveredStep, (url) => {
+    seen.add(url.replace(ENTITY_RE, (_, e: string) => UNESC[e]));
+    return '';
+  });
   return [...seen];
 }
 

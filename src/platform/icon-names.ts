@@ -1,7 +1,8 @@
 /**
  * The app's own icon names and the artwork each one is drawn with. The build reads this table
  * (see `scripts/icons-plugin.ts`) and bundles only the drawings named here, so adding a name
- * here is the one step that makes an icon available to screens, categories and rich text.
+ * here is the one step that makes an icon available to screens, categories and rich text;
+ * `FIRST` says which drawings the first bundle carries.
  */
 
 /** App icon name → artwork file of the icon set (regular weight; the filled form shares the name). */
@@ -45,6 +46,8 @@ export const ICON_ART = {
   copy: 'copy',
   share: 'share-network',
   download: 'download-simple',
+  upright: 'arrow-up-right',
+  folderopen: 'folder-open',
   cart: 'shopping-cart',
   tag: 'tag',
   sun: 'sun',
@@ -93,11 +96,20 @@ export const ICON_ART = {
   textaa: 'text-aa',
   file: 'file',
   android: 'android-logo',
+  androidlogo: 'android-logo',
+  mobile: 'device-mobile',
   windows: 'windows-logo',
   apple: 'apple-logo',
   linux: 'linux-logo',
   // specification rows and rich text
   cpu: 'cpu',
+  ram: 'memory',
+  disk: 'hard-drives',
+  traffic: 'arrows-down-up',
+  speed: 'gauge',
+  mappin: 'map-pin',
+  desktop: 'desktop',
+  network: 'network',
   screen: 'monitor',
   devices: 'devices',
   calendar: 'calendar-blank',
@@ -117,4 +129,20 @@ export type IconName = keyof typeof ICON_ART;
 /** Names that also have a filled form in the bundle (active tabs, hearts, medals, stars). */
 export const FILLED: readonly string[] = [
   'bag', 'books', 'appwindow', 'phone', 'box', 'user', 'shield', 'heart', 'medal', 'star', 'bell',
+];
+
+/**
+ * Names whose drawings travel with the app's first bundle: those the frame, the home, the doors
+ * and the router's error state draw by a fixed name. The other drawings (file kinds, platforms,
+ * specification rows, the category icons an admin picks) come in a second file, fetched when a
+ * screen first needs one; every name stays known from the start.
+ */
+export const FIRST: readonly IconName[] = [
+  // frame: tabs, top bar, pill, banner, the router's error state, pull to refresh
+  'bag', 'books', 'appwindow', 'phone', 'box', 'user', 'shield', 'back', 'bell', 'spark', 'refresh', 'wifi', 'warn',
+  // the kit's fields and empty states
+  'eye', 'eyeoff', 'check', 'info',
+  // the home and its cards
+  'chevron', 'search', 'filter', 'headset', 'bulb', 'star', 'percent', 'trophy', 'crown', 'fire', 'bolt', 'clock',
+  'heart', 'repeat', 'history', 'medal',
 ];

@@ -99,10 +99,25 @@ export function deliverLine(p: Product): Markup {
   return NONE;
 }
 
-export function heart(p: Product, user: User | null | undefined): Markup {
+let names = 0;
+
+/**
+ * A fresh id for the name of a piece that carries a heart (none without one), so that the
+ * heart can say which product it is for: the same product may stand in several carousels.
+ */
+export function nameId(user: User | null | undefined): string {
+  return user ? `pn-${++names}` : '';
+}
+
+/** The id attribute of a piece's name, when it has one. */
+export const idAttr = (id: string): Markup => (id ? html` id="${id}"` : NONE);
+
+/** The heart, labelled "Favorito" and described by the name of its product (the element `nameOf`). */
+export function heart(p: Product, user: User | null | undefined, nameOf = ''): Markup {
   if (!user) return NONE;
   const on = isFav(p.id);
-  return html`<button type="button" class="${on ? 'heart on' : 'heart'}" data-heart="${p.id}" aria-label="Favorito" aria-pressed="${on ? 'true' : 'false'}">${icon('heart', 'o')}${icon('heart', 'f', true)}</button>`;
+  const described = nameOf ? html` aria-describedby="${nameOf}"` : NONE;
+  return html`<button type="button" class="${on ? 'heart on' : 'heart'}" data-heart="${p.id}" aria-label="Favorito"${described} aria-pressed="${on ? 'true' : 'false'}">${icon('heart', 'o')}${icon('heart', 'f', true)}</button>`;
 }
 
 function nameHtml(p: Product, q?: string): Value {
@@ -127,32 +142,35 @@ export function card(p: Product, o: CardOptions = {}): Markup {
   const now = o.now ?? nowSec();
   const rv = o.rv !== false;
   const cls = ['pcard', o.h ? 'h' : '', p.available ? '' : 'off', rv ? 'rv' : ''].filter(Boolean).join(' ');
+  const nid = nameId(o.user);
   return html`<article class="${cls}" data-pid="${p.id}"${revealAttr(rv, o.i)}>
 <a class="cover-link" href="#/p/${p.id}">${photo(p, 480, [tagsHtml(tagsOf(p, now)), viewsChip(p, 'at')])}
-<div class="pc-b"><h3 class="pc-n">${nameHtml(p, o.q)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}${o.h ? '' : metaLine(p)}${priceLine(p, now)}${deliverLine(p)}</div></a>
-${heart(p, o.user)}</article>`;
+<div class="pc-b"><h3 class="pc-n"${idAttr(nid)}>${nameHtml(p, o.q)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}${o.h ? '' : metaLine(p)}${priceLine(p, now)}${deliverLine(p)}</div></a>
+${heart(p, o.user, nid)}</article>`;
 }
 
 /** List-view row of a product. */
 export function row(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'user' | 'q'> = {}): Markup {
   const now = o.now ?? nowSec();
+  const nid = nameId(o.user);
   return html`<article class="${p.available ? 'prow rv' : 'prow rv off'}" data-pid="${p.id}"${revealAttr(true, o.i)}>
 <a class="cover-link" href="#/p/${p.id}">${photo(p, 180, viewsChip(p, 'at'))}
-<div class="pr-b"><h3 class="pc-n">${nameHtml(p, o.q)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}
+<div class="pr-b"><h3 class="pc-n"${idAttr(nid)}>${nameHtml(p, o.q)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}
 <div class="pr-l">${tagsHtml(tagsOf(p, now))}${deliverLine(p)}</div>${metaLine(p)}${priceLine(p, now)}</div></a>
-${heart(p, o.user)}</article>`;
+${heart(p, o.user, nid)}</article>`;
 }
 
 /** Wide card of the Destacados carousel. */
 export function featured(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'user'> = {}): Markup {
   const now = o.now ?? nowSec();
   const was = p.deal?.was_cup ?? p.was_cup;
+  const nid = nameId(o.user);
   return html`<article class="${p.available ? 'fcard rv' : 'fcard rv off'}" data-pid="${p.id}"${revealAttr(true, o.i, 6)}>
 <a class="cover-link" href="#/p/${p.id}"><div class="fc-bg" style="background:${gradient(p.id)}"><span class="gl" aria-hidden="true">${glyph(p.name)}</span>${p.image ? lazyImg(p, 720) : ''}<span class="shade"></span></div>
 ${tagsHtml(tagsOf(p, now))}
-<div class="fc-b"><h3 class="fc-n">${p.name}</h3>${p.subtitle ? html`<p class="fc-s">${p.subtitle}</p>` : ''}
+<div class="fc-b"><h3 class="fc-n"${idAttr(nid)}>${p.name}</h3>${p.subtitle ? html`<p class="fc-s">${p.subtitle}</p>` : ''}
 <div class="fc-f"><b>${priceFrom(p)}</b>${hasDeal(p, now) && was != null ? html`<s class="was">${money(was)}</s>` : ''}${viewsChip(p)}<span class="fc-go">Ver${icon('chevron')}</span></div></div></a>
-${heart(p, o.user)}</article>`;
+${heart(p, o.user, nid)}</article>`;
 }
 
 /** Numbered best-seller card: the number over a carousel card. */
@@ -213,27 +231,93 @@ export function countdown(until: number, cls = ''): Markup {
  */
 export type PageVisit = Pick<RouteContext, 'el' | 'signal' | 'onLeave'>;
 
-const clocks = new WeakMap<PageVisit, ReturnType<typeof setInterval>>();
+/** A visit's clock: the countdowns of its page in view, and the 1 s timer while any is. */
+interface Clock {
+  scan(): void;
+}
+
+const clocks = new WeakMap<PageVisit, Clock>();
 
 /**
- * One 1 s clock per visit for every countdown on its page. It stops when none is left there
- * (a later call starts it again) and when the visit ends, and skips its ticks while the app is hidden.
+ * One 1 s clock per visit for the countdowns of its page, ticking only while one of them is in
+ * view and the app is shown: an idle page with its offers scrolled away does no work. A
+ * countdown coming into view is set at once (and its pulse starts then, for a few beats); one
+ * that has reached its end is let go. The clock stops for good when its page holds no countdown
+ * (a later call starts it again) and when the visit ends.
  */
 export function startClock(visit: PageVisit): void {
-  if (visit.signal.aborted || clocks.has(visit)) return;
-  const stop = () => {
-    clearInterval(t);
-    if (clocks.get(visit) === t) clocks.delete(visit);
+  if (visit.signal.aborted) return;
+  const running = clocks.get(visit);
+  if (running) return running.scan();
+  if (!visit.el.querySelector('.cd[data-until]')) return;
+
+  const seen = new Set<HTMLElement>();
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const set = (el: HTMLElement, now: number) => {
+    const until = Number(el.dataset.until);
+    el.textContent = cdText(until, now);
+    if (until <= now) {
+      seen.delete(el);
+      watch?.unobserve(el);
+      delete el.dataset.until;
+    }
   };
-  const t = setInterval(() => {
+  const pace = () => {
+    if (seen.size && !timer) timer = setInterval(tick, 1000);
+    else if (!seen.size && timer) {
+      clearInterval(timer);
+      timer = null;
+    }
+  };
+  const stop = () => {
+    if (timer) clearInterval(timer);
+    timer = null;
+    seen.clear();
+    watch?.disconnect();
+    if (clocks.get(visit) === clock) clocks.delete(visit);
+  };
+  const tick = () => {
     if (document.hidden) return;
-    const all = visit.el.querySelectorAll<HTMLElement>('.cd[data-until]');
-    if (!all.length) return stop();
+    if (!visit.el.querySelector('.cd[data-until]')) return stop();
     const now = nowSec();
-    all.forEach((el) => (el.textContent = cdText(Number(el.dataset.until), now)));
-  }, 1000);
-  clocks.set(visit, t);
+    for (const el of [...seen]) {
+      if (el.isConnected) set(el, now);
+      else {
+        seen.delete(el);
+        watch?.unobserve(el);
+      }
+    }
+    pace();
+  };
+  const watch =
+    typeof IntersectionObserver === 'undefined'
+      ? null
+      : new IntersectionObserver((entries) => {
+          const now = nowSec();
+          for (const e of entries) {
+            const el = e.target as HTMLElement;
+            if (!e.isIntersecting) {
+              seen.delete(el);
+              continue;
+            }
+            seen.add(el);
+            el.classList.add('live');
+            set(el, now);
+          }
+          pace();
+        });
+  const clock: Clock = {
+    scan() {
+      for (const el of visit.el.querySelectorAll<HTMLElement>('.cd[data-until]')) {
+        if (watch) watch.observe(el);
+        else seen.add(el);
+      }
+      pace();
+    },
+  };
+  clocks.set(visit, clock);
   visit.onLeave(stop);
+  clock.scan();
 }
 
 const watchers = new WeakMap<PageVisit, IntersectionObserver>();

@@ -4,7 +4,7 @@ import { reloadSession } from '../core/auth';
 import { LS } from '../core/ls';
 import { haptic } from '../core/motion';
 import { toast } from './toast';
-import { isFav, loadFavs, resetFavs, toggleFav } from './favs';
+import { favsFromCopy, isFav, loadFavs, resetFavs, toggleFav } from './favs';
 
 vi.mock('../core/motion', async (original) => ({ ...(await original<typeof import('../core/motion')>()), haptic: vi.fn() }));
 vi.mock('./toast', () => ({ toast: vi.fn() }));
@@ -90,6 +90,43 @@ describe('reading the favourites', () => {
     await first;
     expect(isFav(1)).toBe(false);
     expect(isFav(2)).toBe(true);
+  });
+
+  it('shows the set kept from the last good read when the read fails, and says so, until the server answers again', async () => {
+    signIn(7);
+    const get = vi.spyOn(api, 'get').mockResolvedValueOnce({ ids: [1, 2] });
+    await loadFavs();
+    resetFavs(); // the app starts again
+    get.mockRejectedValueOnce(new ApiError(500, 'El servidor no responde. Inténtalo de nuevo en un minuto.'));
+    await loadFavs();
+    expect([isFav(1), isFav(2)]).toEqual([true, true]);
+    expect(favsFromCopy()).toBe(true);
+    get.mockResolvedValueOnce({ ids: [2] });
+    await loadFavs();
+    expect([isFav(1), isFav(2)]).toEqual([false, true]);
+    expect(favsFromCopy()).toBe(false);
+  });
+
+  it('keeps a heart the server took, for the next start without the server', async () => {
+    signIn(7);
+    const get = vi.spyOn(api, 'get').mockResolvedValueOnce({ ids: [] });
+    vi.spyOn(api, 'put').mockResolvedValue({});
+    await loadFavs();
+    await toggleFav(9);
+    resetFavs();
+    get.mockRejectedValueOnce(new ApiError(0, 'Sin conexión con el servidor.'));
+    await loadFavs();
+    expect(isFav(9)).toBe(true);
+  });
+
+  it('never shows one customer the set kept for another', async () => {
+    signIn(7);
+    const get = vi.spyOn(api, 'get').mockResolvedValueOnce({ ids: [1] });
+    await loadFavs();
+    signIn(8);
+    get.mockRejectedValueOnce(new ApiError(0, 'Sin conexión con el servidor.'));
+    await loadFavs();
+    expect(isFav(1)).toBe(false);
   });
 
   it('empties the set when nobody is signed in any more', async () => {

@@ -6,7 +6,7 @@
  */
 import { OFFLINE } from '../core/api';
 import { currentUser } from '../core/auth';
-import { getFavs, resetFavQueue, sendFav } from '../core/data/favs';
+import { keepFavs, keptFavs, resetFavQueue, sendFav } from '../core/data/favs';
 import { haptic } from '../core/motion';
 import { clearFavs, confirmFav, favId, hasFav, newFavSet, refuseFav, replaceFavs, tapFav } from '../lib/favs';
 import { toast } from './toast';
@@ -18,25 +18,36 @@ let owner: number | null = null;
 let read: Promise<void> | null = null;
 /** Bumped whenever the set changes hands, so a read that belongs to an older holder is dropped. */
 let epoch = 0;
+/** The set shown is the copy kept on the phone: the server could not be read. */
+let fromCopy = false;
 
 function forget(): void {
   epoch++;
   clearFavs(set);
   read = null;
+  fromCopy = false;
 }
 
 function startRead(uid: number): Promise<void> {
   const mine = ++epoch;
   return (async () => {
     try {
-      const ids = await getFavs();
+      const got = await keptFavs(uid);
       if (mine !== epoch || currentUser()?.id !== uid) return;
-      replaceFavs(set, ids);
+      replaceFavs(set, got.data);
+      fromCopy = got.source === 'cache';
+      // A kept copy stands in until the server answers: the next load asks again.
+      if (fromCopy) read = null;
     } catch {
       // The next load tries again; the set stays as it was.
       if (mine === epoch) read = null;
     }
   })();
+}
+
+/** True while the hearts show the set kept on the phone because the server could not be read. */
+export function favsFromCopy(): boolean {
+  return fromCopy;
 }
 
 /** The favourite set of the signed-in customer (empty for a guest); never fails. */
@@ -78,6 +89,9 @@ export async function toggleFav(productId: number | string): Promise<boolean | n
   try {
     await sendFav(tap.id, tap.on);
     confirmFav(set, tap);
+    // With no other tap on its way the set is what the server holds: the next offline start shows it.
+    const user = currentUser();
+    if (user && user.id === owner && !set.taps.size) keepFavs(user.id, set.ids);
     return tap.on;
   } catch (e) {
     const shown = refuseFav(set, tap);

@@ -16,13 +16,18 @@ export function tile(ext: string): Markup {
   return html`<span class="ftile" data-kind="${kind}" style="--c:${k.rgb}">${icon(k.icon)}</span>`;
 }
 
+/** A signed address as given, or a path under the API base address. */
+export function absUrl(url: string): string {
+  return /^https?:/i.test(url) ? url : CONFIG.API_BASE + url;
+}
+
 /**
  * Opens a signed download link when the in-app downloader is missing. The installed app hands
  * it to the system browser, which saves into Downloads; a plain browser follows a throw-away
  * link that saves its target and gets no handle back to this page.
  */
 export function openDownload(url: string): void {
-  const abs = /^https?:/i.test(url) ? url : CONFIG.API_BASE + url;
+  const abs = absUrl(url);
   if (isInstalled()) {
     openExternal(abs);
     return;

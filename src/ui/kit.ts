@@ -65,9 +65,10 @@ export interface TextFieldOptions {
 export function field(o: TextFieldOptions): Markup {
   const type = o.type || 'text';
   const pass = type === 'password';
+  const limit = o.maxlength ? html` maxlength="${Number(o.maxlength)}"` : '';
   const extra = pass
-    ? html` autocapitalize="off" autocorrect="off" spellcheck="false"`
-    : html`${o.inputmode ? html` inputmode="${o.inputmode}"` : ''}${o.maxlength ? html` maxlength="${Number(o.maxlength)}"` : ''}`;
+    ? html` autocapitalize="off" autocorrect="off" spellcheck="false"${limit}`
+    : html`${o.inputmode ? html` inputmode="${o.inputmode}"` : ''}${limit}`;
   const eye = pass
     ? html`<button type="button" class="eye" data-eye="${o.name}" aria-label="Mostrar contraseña" tabindex="-1">${icon('eye')}</button>`
     : '';

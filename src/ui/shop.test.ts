@@ -7,7 +7,8 @@ import { LS } from '../core/ls';
 import { shop } from '../lib/fixtures';
 import { isFav, resetFavs } from './favs';
 import { warmCatalog } from './imgq';
-import { loadStore } from './shop';
+import { build, indexJob } from '../lib/catalog/model';
+import { indexWhenIdle, loadStore } from './shop';
 
 vi.mock('./imgq', () => ({ warmCatalog: vi.fn() }));
 
@@ -143,5 +144,41 @@ describe('loading the store', () => {
     const m = await loadStore();
     expect(m.prods).toEqual([]);
     expect(events).toEqual(['books:false', 'apps:false']);
+  });
+});
+
+describe('the search index made in idle time', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each([40, 0])('is made in idle callbacks until the model holds it (%i ms left in each)', (left) => {
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => waiting.push(fn));
+    const model = build(shop(), 'vivu');
+    indexWhenIdle(model);
+    expect(indexJob(model), 'nothing is done before the engine is idle').not.toBeNull();
+    for (let n = 0; waiting.length && n < 1000; n++) waiting.shift()!({ didTimeout: false, timeRemaining: () => left });
+    expect(indexJob(model)).toBeNull();
+    expect(waiting, 'no callback is left asked for').toHaveLength(0);
+  });
+
+  it('falls back to a timer where the engine has no idle callback', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers();
+    const model = build(shop(), 'vivu');
+    indexWhenIdle(model);
+    await vi.runAllTimersAsync();
+    expect(indexJob(model)).toBeNull();
+  });
+
+  it('leaves a model alone whose index is made already', () => {
+    const idle = vi.fn();
+    vi.stubGlobal('requestIdleCallback', idle);
+    const model = build(shop(), 'vivu');
+    void model.find;
+    indexWhenIdle(model);
+    expect(idle).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,14 @@
 /**
  * The catalogue loaded and built for one section of the store, shared by every storefront
  * screen: the checked catalogue read, the favourites and (for an admin) the view counts, read
- * together; the photo warming; and the `books` and `apps` events that shape the tab bar.
+ * together; the photo warming; the `books` and `apps` events that shape the tab bar; and the
+ * search index made in idle time once a screen has drawn.
  */
 import { api } from '../core/api';
 import { isAdmin } from '../core/auth';
 import { emit } from '../core/bus';
 import { getCatalog, type Catalog } from '../core/data/catalog';
-import { build } from '../lib/catalog/model';
+import { build, indexJob, type IndexJob } from '../lib/catalog/model';
 import type { StoreMode, StoreModel } from '../lib/catalog/types';
 import { loadFavs } from './favs';
 import { warmCatalog } from './imgq';
@@ -60,4 +61,44 @@ export async function loadStore(mode: StoreMode = 'vivu', signal?: AbortSignal):
   emit('books', model.hasBooks);
   emit('apps', model.hasApps);
   return model;
+}
+
+/**
+ * The longest slice of idle time the index takes at once: with the time the engine needs around
+ * it, a frame is never held up by more than 8 ms.
+ */
+export const SLICE_MS = 6;
+
+type Idle = (fn: (deadline?: IdleDeadline) => void) => void;
+
+/** The engine's idle callback; old web views without one get a short timer instead. */
+const whenIdle: Idle = (fn) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+  else setTimeout(fn, 40);
+};
+
+/** The index being made; a newer model's replaces it (an older answer's index is of no use). */
+let pending: IndexJob | null = null;
+
+function slice(deadline?: IdleDeadline): void {
+  const job = pending;
+  if (!job) return;
+  const left = deadline && !deadline.didTimeout ? deadline.timeRemaining() : SLICE_MS;
+  if (job.step(Math.max(1, Math.min(SLICE_MS, left)))) {
+    if (pending === job) pending = null;
+  }
+  if (pending) whenIdle(slice);
+}
+
+/**
+ * Makes the model's search index in slices of idle time, so the first search finds it made.
+ * Call it once the screen has drawn. The work is the catalogue's, not the page's: it goes on
+ * after the visit (the search screen is where a reader usually goes next) and ends with itself.
+ */
+export function indexWhenIdle(model: StoreModel): void {
+  const job = indexJob(model);
+  if (!job) return;
+  const idle = !pending;
+  pending = job;
+  if (idle) whenIdle(slice);
 }

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { chooseGuest, clearGuest, login, register } from '../core/auth';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseGuest, clearGuest, currentUser, login, register } from '../core/auth';
 import { ApiError } from '../core/api';
 import type { Markup } from '../core/html';
 import type { RouteContext } from '../core/router';
@@ -7,7 +7,7 @@ import { openOnboarding } from '../ui/onboarding';
 import { toast } from '../ui/toast';
 import { loginView, registerView } from './auth';
 
-vi.mock('../core/auth', () => ({ login: vi.fn(), register: vi.fn(), chooseGuest: vi.fn(), clearGuest: vi.fn() }));
+vi.mock('../core/auth', () => ({ login: vi.fn(), register: vi.fn(), chooseGuest: vi.fn(), clearGuest: vi.fn(), currentUser: vi.fn(() => null) }));
 vi.mock('../ui/onboarding', () => ({ openOnboarding: vi.fn() }));
 vi.mock('../ui/toast', () => ({ toast: vi.fn() }));
 
@@ -155,5 +155,60 @@ describe('the registration door', () => {
     await settle();
     expect(navigate).not.toHaveBeenCalled();
     expect(openOnboarding).not.toHaveBeenCalled();
+  });
+});
+
+describe('both doors', () => {
+  const DOORS = [
+    ['sign-in', loginView, '/login', () => vi.mocked(login).mockResolvedValue({ id: 1 } as never), { login: 'cliente', password: 'cliente123' }],
+    ['registration', registerView, '/registro', () => vi.mocked(register).mockResolvedValue({ id: 2 } as never), { name: 'Ana', username: 'ana', password: 'secreto' }],
+  ] as const;
+
+  it.each(DOORS)('the %s door forgets the guest choice before leaving for the destination', async (_, view, path, answer, values) => {
+    answer();
+    const order: string[] = [];
+    vi.mocked(clearGuest).mockImplementation(() => void order.push('clearGuest'));
+    await view(page, visit(`${path}?next=%2Fpedidos`));
+    navigate.mockImplementation(() => void order.push('navigate'));
+    for (const [name, value] of Object.entries(values)) type(name, value);
+    submit();
+    await settle();
+    expect(order).toEqual(['clearGuest', 'navigate']);
+  });
+
+  it.each(DOORS)('the %s door forgets nothing when the server refuses', async (_, view, path, answer, values) => {
+    answer();
+    vi.mocked(login).mockRejectedValue(new ApiError(401, 'Usuario o contraseña incorrectos.'));
+    vi.mocked(register).mockRejectedValue(new ApiError(409, 'Ese usuario ya existe'));
+    await view(page, visit(path));
+    for (const [name, value] of Object.entries(values)) type(name, value);
+    submit();
+    await settle();
+    expect(clearGuest).not.toHaveBeenCalled();
+  });
+
+  describe.each(DOORS)('the %s door, for someone already signed in', (_, view, path) => {
+    beforeEach(() => {
+      vi.mocked(currentUser).mockReturnValue({ id: 1, name: 'Ana', username: 'ana' } as never);
+      history.replaceState(null, '', `#${path}`);
+    });
+    afterEach(() => {
+      vi.mocked(currentUser).mockReturnValue(null);
+    });
+
+    it('is not drawn and sends them home in place of itself when there is nowhere else to go', async () => {
+      await view(page, visit(`${path}?next=%2F%2Fotro.host`));
+      expect(page.querySelector('form')).toBeNull();
+      expect(navigate).toHaveBeenCalledWith('/', { replace: true });
+    });
+
+    it('becomes the home in the history and goes on to a safe destination after it, so back leads home', async () => {
+      const entries = history.length;
+      await view(page, visit(`${path}?next=%2Fpedidos`));
+      expect(page.querySelector('form')).toBeNull();
+      expect(location.hash).toBe('#/');
+      expect(history.length, 'the door entry is replaced, not added to').toBe(entries);
+      expect(navigate).toHaveBeenCalledWith('/pedidos');
+    });
   });
 });

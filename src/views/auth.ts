@@ -9,7 +9,7 @@ import { safeNext } from '../core/gate';
 import { html } from '../core/html';
 import { haptic } from '../core/motion';
 import type { RouteContext, Screen } from '../core/router';
-import { loginError, loginErrorField, loginRecord, registerErrorField, registrationError, registrationRecord } from '../lib/account';
+import { LIMITS, loginError, loginErrorField, loginRecord, registerErrorField, registrationError, registrationRecord } from '../lib/account';
 import { wireForm } from '../ui/form';
 import { field } from '../ui/kit';
 import { openOnboarding } from '../ui/onboarding';
@@ -50,12 +50,12 @@ export const loginView: Screen = (page, ctx) => {
   if (passThrough(ctx)) return;
   ctx.render(html`
 <div class="auth rise">
-  <img class="auth-logo-full" src="assets/logo_full.png" alt="Marovela Vivu" width="190">
+  <img class="auth-logo-full" src="assets/logo_full.png" alt="Marovela Vivu" width="190" height="60">
   <h1 class="auth-t">Bienvenido</h1>
   <p class="auth-s">Entra a tu cuenta de Marovela Vivu</p>
   <form class="auth-f" novalidate>
-    ${field({ name: 'login', label: 'Usuario o teléfono', autocomplete: 'username', placeholder: 'tu_usuario' })}
-    ${field({ name: 'password', label: 'Contraseña', type: 'password', autocomplete: 'current-password', placeholder: '••••••' })}
+    ${field({ name: 'login', label: 'Usuario o teléfono', autocomplete: 'username', placeholder: 'tu_usuario', maxlength: LIMITS.login })}
+    ${field({ name: 'password', label: 'Contraseña', type: 'password', autocomplete: 'current-password', placeholder: '••••••', maxlength: LIMITS.password })}
     <button type="submit" class="btn primary block">Entrar</button>
   </form>
   <p class="auth-alt">¿No tienes cuenta? <a href="#/registro?next=${encodeURIComponent(destination(ctx))}">Crear cuenta</a></p>
@@ -84,10 +84,10 @@ export const registerView: Screen = (page, ctx) => {
   <h1 class="auth-t">Crea tu cuenta</h1>
   <p class="auth-s">Es gratis y toma un minuto</p>
   <form class="auth-f" novalidate>
-    ${field({ name: 'name', label: 'Tu nombre', autocomplete: 'name', placeholder: 'María González' })}
-    ${field({ name: 'username', label: 'Usuario', autocomplete: 'username', placeholder: 'maria_gonzalez' })}
-    ${field({ name: 'phone', label: 'Teléfono (opcional)', type: 'tel', inputmode: 'tel', autocomplete: 'tel', placeholder: '5XXXXXXX' })}
-    ${field({ name: 'password', label: 'Contraseña (mín. 6)', type: 'password', autocomplete: 'new-password', placeholder: '••••••' })}
+    ${field({ name: 'name', label: 'Tu nombre', autocomplete: 'name', placeholder: 'María González', maxlength: LIMITS.name })}
+    ${field({ name: 'username', label: 'Usuario', autocomplete: 'username', placeholder: 'maria_gonzalez', maxlength: LIMITS.username })}
+    ${field({ name: 'phone', label: 'Teléfono (opcional)', type: 'tel', inputmode: 'tel', autocomplete: 'tel', placeholder: '5XXXXXXX', maxlength: LIMITS.phone })}
+    ${field({ name: 'password', label: 'Contraseña (mín. 6)', type: 'password', autocomplete: 'new-password', placeholder: '••••••', maxlength: LIMITS.password })}
     <button type="submit" class="btn primary block">Crear cuenta</button>
   </form>
   <p class="auth-alt">¿Ya tienes cuenta? <a href="#/login?next=${encodeURIComponent(destination(ctx))}">Entrar</a></p>

@@ -6,7 +6,8 @@ import { getCatalog } from '../core/data/catalog';
 import { checkConfig } from '../core/data/store';
 import * as errors from '../core/errors';
 import { build } from '../lib/catalog/model';
-import { NOW } from '../lib/fixtures';
+import { NOW, category, product as fixture } from '../lib/fixtures';
+import type { Catalog } from '../lib/catalog/types';
 import type { Product } from '../lib/catalog/types';
 import { productIds as rebuyIds } from '../core/data/orders';
 import { bannerColor, homeMarkup, nextEnd } from './home';
@@ -118,15 +119,18 @@ describe('the home over a malformed catalogue', () => {
 });
 
 describe('a home that was left while it loaded', () => {
-  it('asks for the orders no more and draws nothing', async () => {
+  it('starts every read at once, the orders too, and draws nothing once left', async () => {
     vi.resetModules();
     // The three shelves of the store (goods, books, apps) are read together.
     const shops: Array<(m: unknown) => void> = [];
-    const getRebuyIds = vi.fn(async () => [] as number[]);
-    vi.doMock('../ui/shop', () => ({ loadStore: () => new Promise((r) => shops.push(r)) }));
-    vi.doMock('../core/data/orders', () => ({ getRebuyIds }));
-    vi.doMock('../core/data/points', () => ({ getPoints: async () => null }));
-    vi.doMock('../core/data/store', () => ({ getConfig: async () => ({}), getBanners: async () => [], checkConfig: () => ({}) }));
+    const waiting = () => new Promise<never>(() => {});
+    const keptRebuyIds = vi.fn(waiting);
+    const keptPoints = vi.fn(waiting);
+    const keptBanners = vi.fn(waiting);
+    vi.doMock('../ui/shop', () => ({ loadStore: () => new Promise((r) => shops.push(r)), indexWhenIdle: vi.fn() }));
+    vi.doMock('../core/data/orders', () => ({ keptRebuyIds }));
+    vi.doMock('../core/data/points', () => ({ keptPoints }));
+    vi.doMock('../core/data/store', () => ({ getConfig: async () => ({}), keptBanners, checkConfig: () => ({}) }));
     vi.doMock('../core/auth', () => ({ currentUser: () => ({ id: 1, name: 'Ana' }) }));
     const { home } = await import('./home');
     const page = document.createElement('section');
@@ -135,10 +139,15 @@ describe('a home that was left while it loaded', () => {
     const visit = { el: page, signal: leave.signal, render, placeholder: vi.fn(), every: vi.fn(), later: vi.fn(), onLeave: vi.fn() };
     const running = home(page, visit as unknown as RouteContext);
     expect(visit.placeholder, 'the router draws the home\'s own placeholder').toHaveBeenCalledTimes(1);
+    expect(shops, 'the three shelves').toHaveLength(3);
+    expect(keptRebuyIds, 'the orders do not wait for the catalogue').toHaveBeenCalledWith(1, leave.signal);
+    expect(keptPoints).toHaveBeenCalledWith(1, leave.signal);
+    expect(keptBanners).toHaveBeenCalledWith(leave.signal);
     leave.abort();
     for (const answer of shops) answer({ prods: [], tops: [], byProd: new Map(), now: 0, source: 'net' });
-    await running;
-    expect(getRebuyIds).not.toHaveBeenCalled();
+    // The reads that never answer stand for reads cut by the visit's end.
+    for (const f of [keptRebuyIds, keptPoints, keptBanners]) f.mockClear();
+    await Promise.race([running, new Promise((r) => setTimeout(r, 20))]);
     expect(render).not.toHaveBeenCalled();
     expect(visit.every).not.toHaveBeenCalled();
     vi.doUnmock('../ui/shop');
@@ -146,5 +155,110 @@ describe('a home that was left while it loaded', () => {
     vi.doUnmock('../core/data/points');
     vi.doUnmock('../core/data/store');
     vi.doUnmock('../core/auth');
+  });
+});
+
+describe('what the home draws', () => {
+  type Data = Parameters<typeof homeMarkup>[0];
+  const CUSTOMER = { id: 1, name: 'Ana López', username: 'ana', role: 'customer' } as User;
+
+  /** A shop of top categories holding the given numbers of products (ids from 1). */
+  function catalogue(counts: number[], over: (id: number) => Partial<Product> = () => ({})): Catalog {
+    let id = 0;
+    return {
+      rate: 400,
+      server_time: NOW,
+      categories: counts.map((n, c) => category(c + 1, `Categoría ${c + 1}`, Array.from({ length: n }, () => (id++, fixture(id, `Producto ${id}`, over(id)))))),
+    };
+  }
+
+  function draw(cat: Catalog, over: Partial<Data> = {}, user: User | null = null): HTMLElement {
+    const d: Data = { shop: build(cat, 'vivu'), books: build(cat, 'books'), apps: build(cat, 'apps'), cfg: checkConfig({}), banners: [], points: null, rebuy: [], ...over };
+    const el = document.createElement('div');
+    el.innerHTML = String(homeMarkup(d, user));
+    return el;
+  }
+
+  const heads = (el: HTMLElement) => [...el.querySelectorAll('.sechead h2')].map((h) => h.textContent);
+  const head = (el: HTMLElement, title: string) => [...el.querySelectorAll('.sechead')].find((h) => h.querySelector('h2')!.textContent === title);
+
+  it.each([
+    [0, false],
+    [1, false],
+    [2, true],
+  ])('with %i best sellers, shows "Los más vendidos" only from two on: %s', (sellers, shown) => {
+    const el = draw(catalogue([5], (id) => (id <= sellers ? { sold30: 10 - id } : {})));
+    expect(heads(el).includes('Los más vendidos')).toBe(shown);
+    if (shown) expect([...el.querySelectorAll('.ranked .rk-n')].map((n) => n.textContent)).toEqual(['1', '2']);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['requests off', { requests_on: false }, '#/soporte', 'Escríbenos y te ayudamos a conseguirlo.'],
+    ['requests on', { requests_on: true }, '#/pedir', 'Pídelo aquí y lo buscamos para la tienda.'],
+    ['requests not said', {}, '#/pedir', 'Pídelo aquí y lo buscamos para la tienda.'],
+  ])('with %s, leads the help card to %s', (_, cfg, href, line) => {
+    const help = draw(catalogue([3]), { cfg: checkConfig(cfg) }).querySelector('.help')!;
+    expect([help.getAttribute('href'), help.querySelector('small')!.textContent]).toEqual([href, line]);
+  });
+
+  it('shows the empty state and no help card for an empty catalogue', () => {
+    const el = draw(catalogue([]));
+    expect(el.querySelector('.empty h2')!.textContent).toBe('Aún no hay productos');
+    expect(el.querySelector('.empty p')!.textContent).toBe('Vuelve pronto: estamos preparando el catálogo.');
+    expect(el.querySelector('.help')).toBeNull();
+  });
+
+  it.each<[string, number[], string[], string | null]>([
+    ['two tops and 9 products', [5, 4], ['Categoría 1', 'Categoría 2'], null],
+    ['two tops and 8 products', [4, 4], ['Todos los productos'], null],
+    ['one top and 12 products', [12], ['Todos los productos'], null],
+    ['one top and 13 products', [13], ['Todos los productos'], 'Ver 13'],
+  ])('with %s, shows the rows %j', (_, counts, shown, link) => {
+    const el = draw(catalogue(counts));
+    expect(heads(el)).toEqual(shown);
+    if (shown[0] === 'Todos los productos') {
+      expect(head(el, 'Todos los productos')!.querySelector('a')?.textContent ?? null).toBe(link);
+      expect(el.querySelectorAll('.grid .pcard')).toHaveLength(Math.min(12, counts[0] + (counts[1] ?? 0)));
+    }
+  });
+
+  it('counts a category row above 10 products as "Ver {n}" and shows its first 10', () => {
+    const el = draw(catalogue([11, 3]));
+    expect(head(el, 'Categoría 1')!.querySelector('a')!.textContent).toBe('Ver 11');
+    expect(head(el, 'Categoría 2')!.querySelector('a')!.textContent).toBe('Ver todo');
+  });
+
+  it.each<[string, Partial<Data> | ((d: Catalog) => Partial<Data>), string[]]>([
+    ['maintenance', { cfg: checkConfig({ maintenance: true }) }, ['La tienda está en mantenimiento. Puedes mirar, pero las compras se pausaron.']],
+    ['an announcement', { cfg: checkConfig({ announcement: '<b>Hoy</b> abrimos' }) }, ['<b>Hoy</b> abrimos']],
+    ['the kept catalogue', (c) => ({ shop: { ...build(c, 'vivu'), source: 'cache' } }), ['Sin conexión · mostrando datos guardados.']],
+    ['the sample data', (c) => ({ shop: { ...build(c, 'vivu'), source: 'mock' } }), ['Datos de ejemplo: sin conexión con el servidor.']],
+    ['nothing to say', {}, []],
+  ])('tells about %s at the top', (_, over, said) => {
+    const cat = catalogue([3]);
+    const el = draw(cat, typeof over === 'function' ? over(cat) : over);
+    expect([...el.querySelectorAll('.notice')].map((n) => n.textContent)).toEqual(said);
+    expect(el.querySelector('.notice b'), 'the store\'s words are text').toBeNull();
+  });
+
+  it.each<[string, Data['points'], User | null, string]>([
+    ['a guest', null, null, 'Crear cuenta'],
+    ['a customer without points read', null, CUSTOMER, 'Mis pedidos'],
+    ['a customer of a store with points off', { balance: 40, lifetime: 200, cfg: { points_on: false } }, CUSTOMER, 'Mis pedidos'],
+    ['a customer with 200 points earned', { balance: 40, lifetime: 200, cfg: { points_on: true } }, CUSTOMER, 'Nivel Plata'],
+  ])('gives %s the right tile %s', (_, points, user, title) => {
+    const tiles = draw(catalogue([3]), { points }, user).querySelectorAll('.tile .tl-t');
+    expect(tiles[1].textContent).toBe(title);
+  });
+
+  it('greets a customer by the first word of the name', () => {
+    expect(draw(catalogue([3]), {}, CUSTOMER).querySelector('.hi-t')!.textContent).toBe('Ana 👋');
+  });
+
+  it('draws the banner dots only for more than one banner, the first lit', () => {
+    const banner = (id: number) => ({ id, title: `B${id}`, text: '', color: 'orange', product_id: null }) as unknown as Data['banners'][number];
+    expect(draw(catalogue([3]), { banners: [banner(1)] }).querySelector('.bn-dots')).toBeNull();
+    const dots = [...draw(catalogue([3]), { banners: [banner(1), banner(2), banner(3)] }).querySelectorAll('.bn-dots span')];
+    expect(dots.map((d) => d.className)).toEqual(['on', '', '']);
   });
 });

@@ -6,9 +6,10 @@
  */
 import { forgetAll } from '../core/api';
 import { currentUser, type User } from '../core/auth';
-import { getRebuyIds } from '../core/data/orders';
-import { getPoints, type Points } from '../core/data/points';
-import { checkConfig, getBanners, getConfig, type Banner, type StoreConfig } from '../core/data/store';
+import { keptRebuyIds } from '../core/data/orders';
+import { keptPoints, type Points } from '../core/data/points';
+import { checkConfig, getConfig, keptBanners, type Banner, type StoreConfig } from '../core/data/store';
+import type { Kept } from '../core/kept';
 import { html, icon, type Markup, type Value } from '../core/html';
 import { recentIds } from '../core/memories';
 import type { RouteContext, Screen } from '../core/router';
@@ -21,11 +22,11 @@ import { hasIcon } from '../platform/icons';
 import { appTile } from '../ui/appcards';
 import { bookCard } from '../ui/bookcards';
 import { bubble, bubbleLink, card, countdown, featured, ranked, reveal, secHead, startClock, wireFavs } from '../ui/cards';
-import { isFav } from '../ui/favs';
+import { favsFromCopy, isFav } from '../ui/favs';
 import { emptyState } from '../ui/kit';
 import { medal } from '../ui/levels';
 import { pullIndicator, pullToRefresh } from '../ui/pull';
-import { loadStore } from '../ui/shop';
+import { indexWhenIdle, loadStore } from '../ui/shop';
 
 /** Banner colours the home can paint; anything else the server sends paints as "blue". */
 export const BANNER_COLORS = ['blue', 'violet', 'green', 'orange', 'pink', 'red'] as const;
@@ -62,26 +63,32 @@ interface Data {
   banners: Banner[];
   points: Points | null;
   rebuy: number[];
+  /** Something shown comes from a copy kept on the phone because its read failed. */
+  saved?: boolean;
 }
 
+/** What a read that failed with nothing kept stands for: nothing, and no saved-data notice. */
+const none = <T>(data: T): Kept<T> => ({ data, source: 'net' });
+
 /**
- * The home's reads, all with the visit's signal. Only the catalogue decides whether the home
- * can open; the other reads fall back silently. Null when the visit ended meanwhile.
+ * The home's reads, all started at once with the visit's signal, so a slow server costs the
+ * time of one answer, not of several in turn. Only the catalogue decides whether the home can
+ * open; the other reads fall back to the answer last kept on the phone, else to nothing. Null
+ * when the visit ended meanwhile.
  */
-async function load(signedIn: boolean, signal: AbortSignal): Promise<Data | null> {
-  const [shop, books, apps, cfg, banners, points] = await Promise.all([
+async function load(user: User | null, signal: AbortSignal): Promise<Data | null> {
+  const [shop, books, apps, cfg, banners, points, rebuy] = await Promise.all([
     loadStore('vivu', signal),
     loadStore('books', signal),
     loadStore('apps', signal),
     getConfig(signal).catch(() => checkConfig({})),
-    getBanners(signal).catch(() => [] as Banner[]),
-    signedIn ? getPoints(signal).catch(() => null) : null,
+    keptBanners(signal).catch(() => none<Banner[]>([])),
+    user ? keptPoints(user.id, signal).catch(() => none(null)) : none(null),
+    user ? keptRebuyIds(user.id, signal).catch(() => none<number[]>([])) : none<number[]>([]),
   ]);
-  // The orders are read after the others: a visit that has ended by then asks for nothing more.
   if (signal.aborted) return null;
-  const rebuy = signedIn ? await getRebuyIds(signal).catch(() => [] as number[]) : [];
-  if (signal.aborted) return null;
-  return { shop, books, apps, cfg, banners, points, rebuy };
+  const saved = [banners, points, rebuy].some((r) => r.source === 'cache') || (!!user && favsFromCopy());
+  return { shop, books, apps, cfg, banners: banners.data, points: points.data, rebuy: rebuy.data, saved };
 }
 
 const notice = (tone: 'warn' | 'acc', ic: 'info' | 'bell' | 'wifi', text: Value) =>
@@ -91,7 +98,7 @@ function notices(d: Data): Markup {
   return html`${d.cfg.maintenance && notice('warn', 'info', 'La tienda está en mantenimiento. Puedes mirar, pero las compras se pausaron.')}${
     d.cfg.announcement && notice('acc', 'bell', d.cfg.announcement)
   }${
-    d.shop.source === 'cache'
+    d.shop.source === 'cache' || d.saved
       ? notice('warn', 'wifi', 'Sin conexión · mostrando datos guardados.')
       : d.shop.source === 'mock' && notice('warn', 'wifi', 'Datos de ejemplo: sin conexión con el servidor.')
   }`;
@@ -267,17 +274,18 @@ function wireBanners(ctx: RouteContext): void {
   });
 }
 
-/** A pull empties the read cache's memory copies, so the reload reads the catalogue anew. */
+/**
+ * A pull empties the read cache's memory copies, so the reload reads the catalogue anew. The
+ * page on show stays (its indicator spinning, taking no second pull) until the new one is drawn
+ * from the new answer or from the copy kept on the phone.
+ */
 function wirePull(ctx: RouteContext): void {
   pullToRefresh(
     ctx.el,
     () =>
-      new Promise<void>((done) => {
+      new Promise<void>(() => {
         forgetAll();
-        ctx.later(380, () => {
-          done();
-          ctx.reload();
-        });
+        ctx.later(380, () => ctx.reload({ keep: true }));
       }),
   );
 }
@@ -285,7 +293,7 @@ function wirePull(ctx: RouteContext): void {
 export const home: Screen = async (page, ctx) => {
   const user = currentUser();
   ctx.placeholder(PLACEHOLDER);
-  const data = await load(!!user, ctx.signal);
+  const data = await load(user, ctx.signal);
   if (!data) return;
   ctx.render(homeMarkup(data, user));
   reveal(page, ctx);
@@ -294,4 +302,5 @@ export const home: Screen = async (page, ctx) => {
   wireSearchHint(ctx, data.shop);
   wireBanners(ctx);
   wirePull(ctx);
+  indexWhenIdle(data.shop);
 };

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, open, signIn, useApp } from './harness';
+import { expectAccessible, expectTouchTargets, open, settled, signIn, stageText, useApp } from './harness';
 
 const app = useApp();
 
@@ -15,6 +15,7 @@ describe('a new visitor', () => {
     expect(await hash(page)).toBe('#/registro?next=%2Fpedidos');
     await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor();
     await expectAccessible(page, 'registration');
+    await expectTouchTargets(page, 'registration');
 
     await page.getByLabel('Tu nombre', { exact: true }).fill('Ana Rivero');
     await page.getByLabel('Usuario', { exact: true }).fill('  @Ana_Rivero ');
@@ -42,6 +43,7 @@ describe('a new visitor', () => {
     await page.locator('#nav').getByRole('link', { name: 'Cuenta' }).click();
     await page.getByRole('heading', { name: 'Tu cuenta en Marovela Vivu' }).waitFor();
     await expectAccessible(page, 'the guest account screen');
+    await expectTouchTargets(page, 'the guest account screen');
     await page.reload();
     await page.waitForFunction(() => (window as any).__mvsBooted);
     expect(await hash(page)).toBe('#/cuenta');
@@ -84,6 +86,7 @@ describe('signing in', () => {
     await open(page, app, '#/login?next=%2Fpedidos');
     await page.getByRole('heading', { name: 'Bienvenido' }).waitFor();
     await expectAccessible(page, 'sign-in');
+    await expectTouchTargets(page, 'sign-in');
     expect(await page.getByRole('link', { name: 'Crear cuenta' }).getAttribute('href')).toBe('#/registro?next=%2Fpedidos');
 
     await app.fault('/auth/login', 'slow', 600);
@@ -126,6 +129,52 @@ describe('signing in', () => {
     await signIn(page, 'cliente', 'cliente123');
     await page.waitForFunction((w) => location.hash === w && !!localStorage.getItem('mvs.token'), where);
     expect(new URL(page.url()).origin).toBe(app.url);
+  });
+});
+
+describe('the back button after signing in', () => {
+  const back = (page: Page) => page.evaluate(() => (window as any).__fake.back());
+  const exits = (page: Page) => page.evaluate(() => (window as any).__fake.exits as number);
+  const tabBar = (page: Page) => page.locator('#nav').getByRole('link', { name: 'Cuenta' });
+
+  it.each([
+    ['the home', '#/', '#/'],
+    ['the orders', '#/pedidos', '#/pedidos'],
+  ])('from %s never shows a door again, and leaves the app from the home', async (_, asked, landed) => {
+    const page = await app.page({ fake: true });
+    await open(page, app, asked);
+    await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor();
+    await page.getByRole('link', { name: 'Entrar', exact: true }).click();
+    await page.getByRole('heading', { name: 'Bienvenido' }).waitFor();
+    await signIn(page, 'cliente', 'cliente123');
+    await page.waitForFunction((w) => location.hash === w, landed);
+    await settled(page);
+
+    for (let presses = 0; presses < 3 && (await exits(page)) === 0; presses++) {
+      await back(page);
+      await page.waitForTimeout(150);
+      await settled(page);
+      const text = await stageText(page);
+      expect(text, `after ${presses + 1} presses of back`).not.toContain('Crea tu cuenta');
+      expect(text, `after ${presses + 1} presses of back`).not.toContain('Bienvenido');
+      expect(await tabBar(page).isVisible(), 'the tab bar stays').toBe(true);
+    }
+    expect(await exits(page), 'back from the home leaves the app').toBe(1);
+    expect(await hash(page)).toBe('#/');
+  });
+
+  it('sends a signed-in user who opens a door to where it would have led', async () => {
+    const page = await app.page();
+    await open(page, app, '#/login');
+    await signIn(page, 'cliente', 'cliente123');
+    await page.waitForFunction(() => location.hash === '#/');
+    await page.evaluate(() => (location.hash = '#/registro?next=%2Fcuenta'));
+    await page.waitForFunction(() => location.hash === '#/cuenta');
+    await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
+    await page.evaluate(() => (location.hash = '#/login'));
+    await page.waitForFunction(() => location.hash === '#/');
+    await settled(page);
+    expect(await stageText(page)).toContain('Hola de nuevo');
   });
 });
 

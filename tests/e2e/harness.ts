@@ -52,7 +52,8 @@ function note(line: string): void {
 export const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'];
 
 export async function startApp(): Promise<App> {
-  const standIn = createStandIn({ dist: resolve('dist-test'), test: true });
+  // `MVS_DIST` points at another test build, for a run that must not share `dist-test`.
+  const standIn = createStandIn({ dist: resolve(process.env.MVS_DIST || 'dist-test'), test: true });
   const url = await standIn.listen(0);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || chromiumPath(), args: FLAGS });
   const contexts: BrowserContext[] = [];
@@ -150,16 +151,118 @@ export async function open(page: Page, app: App, hash = '#/'): Promise<void> {
   await page.waitForFunction(() => (window as any).__mvsBooted === true);
 }
 
-/** The screen passes axe with no serious or critical violation. */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
-  // Colours are judged as they stand: let pieces that are still fading in finish first.
+/** Lets pieces that are still fading in (or colours still gliding) finish, so they are judged as they stand. */
+async function stillness(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.documentElement.classList.contains('theming'));
   await page.evaluate(async () => {
     const finite = document.getAnimations().filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
     await Promise.race([Promise.allSettled(finite.map((a) => a.finished)), new Promise((r) => setTimeout(r, 2000))]);
   });
+}
+
+/** The serious and critical axe violations of the page as it stands, one line each. */
+async function violations(page: Page): Promise<string[]> {
+  await stillness(page);
   const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')})`), `accessibility of ${what}`).toEqual([]);
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')})`);
+}
+
+type Painted = 'dark' | 'black' | 'light';
+
+/**
+ * Paints a theme the way the app does (its look, through the test build's handle), or puts the
+ * look back as it was; a page without the app (the boot page's own screens) gets the root
+ * attribute its pre-paint would have set.
+ */
+async function paintTheme(page: Page, to: { theme: Painted } | { restore: { look: unknown; stored: string | null; painted: string } }): Promise<void> {
+  await page.evaluate((arg) => {
+    const app = (window as any).__mvs as { setLook?: (l: unknown) => void } | undefined;
+    if ('theme' in arg) {
+      if (app?.setLook) app.setLook({ theme: arg.theme });
+      else document.documentElement.setAttribute('data-theme', arg.theme);
+      return;
+    }
+    const { look, stored, painted } = arg.restore;
+    if (app?.setLook) app.setLook(look);
+    else document.documentElement.setAttribute('data-theme', painted);
+    if (stored === null) localStorage.removeItem('mvs_look');
+    else localStorage.setItem('mvs_look', stored);
+  }, to);
+}
+
+/**
+ * The screen passes axe with no serious or critical violation, in the theme it shows and in
+ * the other family (a dark screen is judged in the light theme too, a light one in the dark);
+ * the look is put back as it was afterwards.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const before = await page.evaluate(() => ({
+    look: (window as any).__mvs?.getLook?.() ?? null,
+    stored: localStorage.getItem('mvs_look'),
+    painted: document.documentElement.getAttribute('data-theme') || 'dark',
+  }));
+  const other: Painted = before.painted === 'light' ? 'dark' : 'light';
+  const found: Record<string, string[]> = {};
+  found[before.painted] = await violations(page);
+  await paintTheme(page, { theme: other });
+  try {
+    found[other] = await violations(page);
+  } finally {
+    await paintTheme(page, { restore: before });
+    await stillness(page);
+  }
+  expect(found, `accessibility of ${what}`).toEqual({ [before.painted]: [], [other]: [] });
+}
+
+/** The smallest touch area a control may have, in CSS pixels. */
+export const TOUCH = 44;
+
+/**
+ * Every visible control of the page (links, buttons, fields, anything acting as a button) can
+ * be hit anywhere in a 44 × 44 square centred on it: its box is that large, or a tap at each
+ * corner of the square still lands on it (a padding, a hit area drawn by a pseudo-element, or
+ * the label of a field). Each control is brought into view to be tried; scroll offsets are
+ * put back afterwards.
+ */
+export async function expectTouchTargets(page: Page, what: string): Promise<void> {
+  await stillness(page);
+  const small = await page.evaluate(async (size) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const scrolled = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => el.scrollTop || el.scrollLeft).map((el) => [el, el.scrollTop, el.scrollLeft] as const);
+    const controls = [...document.querySelectorAll<HTMLElement>('a[href], button, input:not([type="hidden"]), select, textarea, [role="button"]')].filter((el) => {
+      if (!el.checkVisibility({ opacityProperty: false, visibilityProperty: true }) || (el as HTMLButtonElement).disabled) return false;
+      if (getComputedStyle(el).pointerEvents === 'none' || el.closest('[aria-hidden="true"], [inert]')) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    });
+    const owns = (el: HTMLElement, hit: Element | null) =>
+      !!hit && (el === hit || el.contains(hit) || [...((el as HTMLInputElement).labels ?? [])].some((l) => l.contains(hit)));
+    const bad: string[] = [];
+    for (const el of controls) {
+      let r = el.getBoundingClientRect();
+      if (r.width >= size && r.height >= size) continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      await frame();
+      r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const d = size / 2 - 0.5;
+      const corners = [[x - d, y - d], [x + d, y - d], [x - d, y + d], [x + d, y + d]];
+      if (corners.every(([cx, cy]) => owns(el, document.elementFromPoint(cx, cy)))) continue;
+      const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('name') || '').trim().replace(/\s+/g, ' ').slice(0, 30);
+      bad.push(`${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${name}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    for (const [el, top, left] of scrolled) {
+      el.scrollTop = top;
+      el.scrollLeft = left;
+    }
+    document.scrollingElement?.scrollTo(0, 0);
+    for (const el of document.querySelectorAll<HTMLElement>('*')) if (!scrolled.some(([s]) => s === el) && (el.scrollTop || el.scrollLeft)) el.scrollTo(0, 0);
+    return [...new Set(bad)];
+  }, TOUCH);
+  expect(small, `controls smaller than ${TOUCH}×${TOUCH} px on ${what}`).toEqual([]);
 }
 
 /** Text of the visible page on the stage. */

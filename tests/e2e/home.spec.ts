@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, open, sectionTitles, settled, signIn, swipe, useApp } from './harness';
+import { expectAccessible, expectTouchTargets, open, sectionTitles, settled, signIn, swipe, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -42,6 +42,7 @@ describe('the home of a visitor', () => {
     expect(prices.length).toBeGreaterThan(20);
     for (const p of prices) expect(p).toMatch(/^(Desde )?\d+(\.\d{1,2})? (CUP|USD)$|^Agotado$|^Consultar$|^—$/);
     await expectAccessible(page, 'the home');
+    await expectTouchTargets(page, 'the home');
   });
 
   it('counts a running offer down every second', async () => {
@@ -49,6 +50,9 @@ describe('the home of a visitor', () => {
     await open(page, app, '#/');
     const clock = page.getByRole('heading', { name: 'Ofertas' }).locator('xpath=..').locator('.cd');
     await clock.waitFor();
+    // The clock ticks for the countdowns in view: the reader scrolls down to the offers.
+    await clock.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(100);
     const first = await clock.innerText();
     expect(first).toMatch(/^\d\d:\d\d:\d\d$|^\d+ d \d\d h$/);
     await page.waitForTimeout(2200);
@@ -100,10 +104,17 @@ describe('the home of a customer', () => {
     await page.getByText('Nivel Plata').waitFor();
     expect(await sectionTitles(page)).toContain('Volver a comprar');
     await expectAccessible(page, 'the home of a customer');
+    await expectTouchTargets(page, 'the home of a customer');
 
     const offers = page.getByRole('heading', { name: 'Ofertas' }).locator('xpath=../../following-sibling::div[1]');
     const heart = offers.locator('button[aria-pressed="false"]').first();
     const pid = Number(await heart.getAttribute('data-heart'));
+    // Every heart is "Favorito" and names its own product to a screen reader.
+    const described = await page.locator('#stage .heart').evaluateAll((hearts) =>
+      hearts.map((b) => [b.getAttribute('aria-label'), document.getElementById(b.getAttribute('aria-describedby') ?? '')?.closest('article') === b.closest('article')]),
+    );
+    expect(described.length).toBeGreaterThan(5);
+    expect(new Set(described.map((d) => d.join()))).toEqual(new Set(['Favorito,true']));
     await heart.click();
     await page.locator(`#stage button[data-heart="${pid}"][aria-pressed="true"]`).first().waitFor();
     expect(app.standIn.db.favorites.get(1)?.has(pid)).toBe(true);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, useApp } from './harness';
+import { expectAccessible, expectTouchTargets, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -54,6 +54,7 @@ describe('the look', () => {
     await gallery(page);
     expect(await look(page)).toMatchObject({ theme: 'dark', accent: 'blue', meta: '#05070b', background: 'rgb(5, 7, 11)' });
     await expectAccessible(page, 'the gallery in the night theme');
+    await expectTouchTargets(page, 'the gallery in the night theme');
 
     const THEMES = [
       ['Día', 'light', 'rgb(243, 245, 249)', '#f3f5f9', 'dark'],

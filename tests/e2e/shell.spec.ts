@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, open, settled, swipe, useApp } from './harness';
+import { expectAccessible, expectTouchTargets, open, settled, swipe, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -33,6 +33,7 @@ describe('the router', () => {
     await page.getByRole('heading', { name: 'Sin conexión' }).waitFor();
     expect(await page.getByText('Revisa tu internet y vuelve a intentarlo.').isVisible()).toBe(true);
     await expectAccessible(page, 'the connection error state');
+    await expectTouchTargets(page, 'the connection error state');
     await app.heal();
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByRole('heading', { name: 'Destacados' }).waitFor();
@@ -141,5 +142,6 @@ describe('the kept catalogue', () => {
     await page.getByText('Sin conexión · mostrando datos guardados.').waitFor();
     await page.getByRole('heading', { name: 'Destacados' }).waitFor();
     await expectAccessible(page, 'the home from the kept copy');
+    await expectTouchTargets(page, 'the home from the kept copy');
   });
 });

@@ -4,17 +4,33 @@
  * so the server sees them in tap order. The hearts of `ui/favs` call these.
  */
 import { api } from '../api';
+import { keepAnswer, lastGood, userKey, type Kept } from '../kept';
 import { arr, id, need } from './check';
 
-/** The favourite product ids of the signed-in customer; a missing list reads as none. */
-export async function getFavs(signal?: AbortSignal): Promise<number[]> {
-  const answer = need(await (signal ? api.get('/me/favorites', { signal }) : api.get('/me/favorites')));
+/** The favourite ids of an answer; a missing list reads as none. */
+export function checkFavs(raw: unknown): number[] {
+  const answer = need(raw);
   const out: number[] = [];
   for (const v of arr(answer.ids) ?? []) {
     const n = id(v);
     if (n !== null) out.push(n);
   }
   return out;
+}
+
+/** The favourite product ids of the signed-in customer. */
+export async function getFavs(signal?: AbortSignal): Promise<number[]> {
+  return checkFavs(await (signal ? api.get('/me/favorites', { signal }) : api.get('/me/favorites')));
+}
+
+/** The customer's favourites, or the set last kept for them when the read fails. */
+export function keptFavs(uid: number, signal?: AbortSignal): Promise<Kept<number[]>> {
+  return lastGood(userKey('favs', uid), () => (signal ? api.get('/me/favorites', { signal }) : api.get('/me/favorites')), checkFavs, signal);
+}
+
+/** Keeps the set as the server now holds it, after the customer changed it. */
+export function keepFavs(uid: number, ids: Iterable<number>): void {
+  keepAnswer(userKey('favs', uid), { ids: [...ids] });
 }
 
 /** Per product, the tail of its requests. */

@@ -3,6 +3,7 @@
  * finished product orders, for its "Volver a comprar" shelf.
  */
 import { api } from '../api';
+import { lastGood, userKey, type Kept } from '../kept';
 import { arr, incomplete, need, obj } from './check';
 
 /** The distinct products of a list of orders' product orders, in the order of the list. */
@@ -20,8 +21,20 @@ export function productIds(orders: unknown): number[] {
  * The products the customer bought, from the last 30 orders of the history; fails with the
  * `ApiError` of the read, or as incomplete for an answer without a list of orders.
  */
-export async function getRebuyIds(signal?: AbortSignal): Promise<number[]> {
-  const o = need(await api.get('/orders?tab=history&limit=30', { signal }));
+const REBUY = '/orders?tab=history&limit=30';
+
+/** The bought products of an answer of the history; fails as incomplete without a list of orders. */
+export function checkRebuy(raw: unknown): number[] {
+  const o = need(raw);
   if (!Array.isArray(o.orders)) incomplete();
   return productIds(o.orders);
+}
+
+export async function getRebuyIds(signal?: AbortSignal): Promise<number[]> {
+  return checkRebuy(await api.get(REBUY, { signal }));
+}
+
+/** The bought products, or those of the last answer kept for the customer when the read fails. */
+export function keptRebuyIds(uid: number, signal?: AbortSignal): Promise<Kept<number[]>> {
+  return lastGood(userKey('rebuy', uid), () => api.get(REBUY, { signal }), checkRebuy, signal);
 }

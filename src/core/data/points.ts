@@ -4,6 +4,7 @@
  * says it is on. The home's level tile and the points screen read them here.
  */
 import { api } from '../api';
+import { lastGood, userKey, type Kept } from '../kept';
 import { bool, need, num, obj } from './check';
 
 export interface Points {
@@ -21,4 +22,9 @@ export function checkPoints(raw: unknown): Points {
 /** The customer's points; fails with the `ApiError` of the read, or as incomplete. */
 export async function getPoints(signal?: AbortSignal): Promise<Points> {
   return checkPoints(await api.get('/points', { signal }));
+}
+
+/** The customer's points, or the last answer kept for them when the read fails. */
+export function keptPoints(uid: number, signal?: AbortSignal): Promise<Kept<Points>> {
+  return lastGood(userKey('points', uid), () => api.get('/points', { signal }), checkPoints, signal);
 }

@@ -4,6 +4,7 @@
  * banner without a title is dropped. The home and checkout read them here.
  */
 import { api } from '../api';
+import { lastGood, type Kept } from '../kept';
 import { bool, incomplete, need, obj, optStr, records, str } from './check';
 
 export interface StoreConfig {
@@ -51,8 +52,20 @@ function banner(o: Record<string, unknown>): Banner | null {
 }
 
 /** The home's banners in the answer's order; fails as incomplete without a list of banners. */
-export async function getBanners(signal?: AbortSignal): Promise<Banner[]> {
-  const o = need(await api.get('/banners', { signal }));
+export function checkBanners(raw: unknown): Banner[] {
+  const o = need(raw);
   if (!Array.isArray(o.banners)) incomplete();
   return records(o.banners, 'banners without a title', banner);
+}
+
+export async function getBanners(signal?: AbortSignal): Promise<Banner[]> {
+  return checkBanners(await api.get('/banners', { signal }));
+}
+
+/**
+ * The banners, or the last list kept when the read fails. They are the store's, not the
+ * customer's, so one copy serves whoever uses the phone.
+ */
+export function keptBanners(signal?: AbortSignal): Promise<Kept<Banner[]>> {
+  return lastGood('mvs.banners', () => api.get('/banners', { signal }), checkBanners, signal);
 }

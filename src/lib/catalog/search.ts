@@ -7,6 +7,7 @@ import { cell, heads, restOf, sieveIsExact, sift, SIEVE_WORDS } from './searchIn
 import type { Product, SearchColumn, SearchIndex, StoreModel } from './types';
 
 const num = (v: unknown): number => Number(v) || 0;
+const NON_ASCII = /[^\x00-\x7f]/;
 
 function tokens(query: unknown): string[] {
   return norm(query).split(/\s+/).filter(Boolean);
@@ -190,31 +191,45 @@ export function search(list: readonly Product[], query: string, model: StoreMode
  */
 export function mark(name: string, query: string, esc: (text: string) => string): string {
   const text = String(name ?? '');
-  const words = tokens(query);
+  // A word given twice marks the same letters, so each is looked for once.
+  const words = [...new Set(tokens(query))];
   if (!words.length) return esc(text);
-  const chars = Array.from(text);
-  let flat = '';
+  // A plain ASCII name (most are) is its own matching form letter for letter, so it needs no
+  // character-by-character normalising nor a table of owners.
+  const ascii = !NON_ASCII.test(text);
+  const chars = ascii ? text.split('') : Array.from(text);
+  let flat = ascii ? text.toLowerCase() : '';
   const owner: number[] = [];
-  chars.forEach((c, i) => {
-    const n = norm(c);
-    flat += n;
-    for (let k = 0; k < n.length; k++) owner.push(i);
-  });
-  const lit = new Array<boolean>(chars.length).fill(false);
+  if (!ascii) {
+    for (let i = 0; i < chars.length; i++) {
+      const n = norm(chars[i]);
+      flat += n;
+      for (let k = 0; k < n.length; k++) owner.push(i);
+    }
+  }
+  const lit = new Uint8Array(chars.length);
   for (const t of words) {
     for (let at = flat.indexOf(t); at !== -1; at = flat.indexOf(t, at + t.length)) {
-      for (let k = at; k < at + t.length; k++) lit[owner[k]] = true;
+      for (let k = at; k < at + t.length; k++) lit[ascii ? k : owner[k]] = 1;
     }
   }
   let out = '';
   let open = false;
-  chars.forEach((c, i) => {
+  // Characters that escape to themselves are copied a stretch at a time, from `copied` on.
+  let copied = 0;
+  for (let i = 0, u = 0; i < chars.length; u += chars[i].length, i++) {
+    const c = chars[i];
     // A combining accent normalises to nothing; it stays with the letter it sits on.
-    const on = lit[i] || (open && norm(c) === '');
+    const on: boolean = lit[i] === 1 || (open && !ascii && norm(c) === '');
+    const e = esc(c);
+    if (on === open && e === c) continue;
+    out += text.slice(copied, u);
     if (on && !open) out += '<mark>';
     if (!on && open) out += '</mark>';
     open = on;
-    out += esc(c);
-  });
+    out += e;
+    copied = u + c.length;
+  }
+  out += text.slice(copied);
   return open ? out + '</mark>' : out;
 }

@@ -1,7 +1,8 @@
 /**
  * The search index of a model: five columns of normalised texts over all its products and a bit
- * sieve per product, made the first time a model is searched and reused by later models of the
- * same mode over the same answer. The model build makes it; the search reads it.
+ * sieve per product, made in slices while the app is idle (or at once, the first time a model is
+ * searched before that) and reused by later models of the same mode over the same answer. The
+ * model build makes it; the search reads it.
  */
 import { norm } from '../../core/norm';
 import { plain } from '../richtext';
@@ -52,19 +53,17 @@ export function sieveIsExact(t: string): boolean {
 }
 
 /**
- * The description's plain text (and the sieve of it) is most of the cost of a build and the same
- * in every mode, so it is kept per product record, and made again when the record's description
- * or options change.
+ * The description's plain text is most of the cost of a build and the same in every mode, so it
+ * is kept per product record, and made again when the record's description or options change.
+ * Its sieve is not kept: sifting the text again into a model's sieve costs less than holding
+ * (and collecting) a small array per product.
  */
-const REST = new WeakMap<Product, { description: unknown; variants: unknown; text: string; bits: Uint32Array }>();
+const REST = new WeakMap<Product, { description: unknown; variants: unknown; text: string }>();
 
-export function restOf(p: Product): { text: string; bits: Uint32Array } {
+export function restOf(p: Product): { text: string } {
   const kept = REST.get(p);
   if (kept && kept.description === p.description && kept.variants === p.variants) return kept;
-  const text = norm(plain(p.description ?? '')) + ' ' + norm(optionsText(p.variants));
-  const bits = new Uint32Array(SIEVE_WORDS);
-  sift(text, bits, 0);
-  const fresh = { description: p.description, variants: p.variants, text, bits };
+  const fresh = { description: p.description, variants: p.variants, text: norm(plain(p.description ?? '')) + ' ' + norm(optionsText(p.variants)) };
   REST.set(p, fresh);
   return fresh;
 }
@@ -85,23 +84,59 @@ function column(texts: string[]): SearchColumn {
   return { text: texts.length ? [...texts, ''].join('\n') : '', start };
 }
 
-export function searchIndex(prods: readonly Product[], tops: readonly Category[]): SearchIndex {
-  const cols: string[][] = [[], [], [], [], []];
-  const sieve = new Uint32Array(prods.length * SIEVE_WORDS);
-  const row = new Map<number, number>();
-  prods.forEach((p, r) => {
+/** An index on its way: the rows done so far; `buildIndexSlice` goes on from `next`. */
+export interface IndexBuild {
+  readonly prods: readonly Product[];
+  readonly tops: readonly Category[];
+  cols: string[][];
+  sieve: Uint32Array;
+  row: Map<number, number>;
+  next: number;
+  done: SearchIndex | null;
+}
+
+export function startIndex(prods: readonly Product[], tops: readonly Category[]): IndexBuild {
+  return { prods, tops, cols: [[], [], [], [], []], sieve: new Uint32Array(prods.length * SIEVE_WORDS), row: new Map(), next: 0, done: null };
+}
+
+/** Rows indexed between two looks at the clock: a few tenths of a millisecond of work. */
+const ROWS_PER_LOOK = 8;
+
+/**
+ * Indexes rows until the build is complete or `budgetMs` have passed on `clock`, and answers the
+ * index once it is complete (null while rows remain). Slices give the index one build at once
+ * gives: the same rows, in the same order.
+ */
+export function buildIndexSlice(b: IndexBuild, budgetMs: number, clock: () => number = () => performance.now()): SearchIndex | null {
+  if (b.done) return b.done;
+  const { prods, tops, cols, sieve, row } = b;
+  const until = Number.isFinite(budgetMs) ? clock() + budgetMs : Infinity;
+  let r = b.next;
+  while (r < prods.length) {
+    const p = prods[r];
     if (!row.has(p.id)) row.set(p.id, r);
     const at = r * SIEVE_WORDS;
-    heads(p, p._cat!, tops[r]).forEach((text, k) => {
-      cols[k].push(text);
-      sift(text, sieve, at);
-    });
-    const rest = restOf(p);
-    cols[4].push(rest.text);
-    for (let w = 0; w < SIEVE_WORDS; w++) sieve[at + w] |= rest.bits[w];
-  });
-  const [names, tags, subs, cats, rest] = cols.map(column);
-  return { row, names, tags, subs, cats, rest, sieve };
+    const texts = heads(p, p._cat!, tops[r]);
+    for (let k = 0; k < 4; k++) {
+      cols[k].push(texts[k]);
+      sift(texts[k], sieve, at);
+    }
+    const rest = restOf(p).text;
+    cols[4].push(rest);
+    sift(rest, sieve, at);
+    r++;
+    if (r % ROWS_PER_LOOK === 0 && r < prods.length && clock() >= until) break;
+  }
+  b.next = r;
+  if (r < prods.length) return null;
+  const [names, tags, subs, cats, restCol] = cols.map(column);
+  b.done = { row, names, tags, subs, cats, rest: restCol, sieve };
+  b.cols = [];
+  return b.done;
+}
+
+export function searchIndex(prods: readonly Product[], tops: readonly Category[]): SearchIndex {
+  return buildIndexSlice(startIndex(prods, tops), Infinity)!;
 }
 
 /**
@@ -112,14 +147,27 @@ export function searchIndex(prods: readonly Product[], tops: readonly Category[]
  */
 const INDEXES = new WeakMap<object, Map<StoreMode, { prods: Product[]; tops: Category[]; find: SearchIndex }>>();
 
-export function reuseIndex(answer: Catalog | null | undefined, mode: StoreMode, prods: Product[], tops: Category[]): SearchIndex {
-  if (!answer || typeof answer !== 'object') return searchIndex(prods, tops);
+/** The index made before for these rows of this mode over this answer, or null. */
+export function keptIndex(answer: Catalog | null | undefined, mode: StoreMode, prods: Product[], tops: Category[]): SearchIndex | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const kept = INDEXES.get(answer)?.get(mode);
+  if (kept && kept.prods.length === prods.length && prods.every((p, r) => p === kept.prods[r] && tops[r] === kept.tops[r])) return kept.find;
+  return null;
+}
+
+/** Keeps an index made for these rows, for the later builds of this mode over this answer. */
+export function keepIndex(answer: Catalog | null | undefined, mode: StoreMode, prods: Product[], tops: Category[], find: SearchIndex): void {
+  if (!answer || typeof answer !== 'object') return;
   let byMode = INDEXES.get(answer);
   if (!byMode) INDEXES.set(answer, (byMode = new Map()));
-  const kept = byMode.get(mode);
-  if (kept && kept.prods.length === prods.length && prods.every((p, r) => p === kept.prods[r] && tops[r] === kept.tops[r])) return kept.find;
-  const find = searchIndex(prods, tops);
   byMode.set(mode, { prods, tops, find });
+}
+
+export function reuseIndex(answer: Catalog | null | undefined, mode: StoreMode, prods: Product[], tops: Category[]): SearchIndex {
+  const kept = keptIndex(answer, mode, prods, tops);
+  if (kept) return kept;
+  const find = searchIndex(prods, tops);
+  keepIndex(answer, mode, prods, tops, find);
   return find;
 }
 

@@ -1,0 +1,121 @@
+/**
+ * How the cost of every path that reads text from the server or a person grows with the text:
+ * each function runs on 10 KB and on 100 KB of the same shape (half-written links, marks and
+ * tags, long runs, normal markup), and the table gives time at 100 KB / time at 10 KB, each the
+ * median of several runs. Linear work gives about ×10; a figure above ×15 is marked, since it
+ * means a scan that restarts from many places and will freeze a phone on a larger text.
+ */
+import { bench, describe } from 'vitest';
+import { norm } from '../src/core/norm';
+import { build } from '../src/lib/catalog/model';
+import { mark, search } from '../src/lib/catalog/search';
+import type { Catalog, Product } from '../src/lib/catalog/types';
+import { linkify, plain, rich, urlsIn } from '../src/lib/richtext';
+import { card, row } from '../src/ui/cards';
+import { h } from '../src/core/html';
+
+const NORMAL =
+  '# Netflix Premium\n**Entrega rápida** con [verde]garantía[/verde] y ==4K==.\n' +
+  '- Incluye *perfiles* y __pantallas__\n- Soporte por ~~correo~~ Telegram :star:\n' +
+  '> Lee las [condiciones](https://example.com/c/1) o www.example.com antes de comprar.\n' +
+  '| Plan | Precio |\n|---|---|\n| Básico | 100 CUP |\n\n[!tip] Escribe a `soporte` en tg://resolve?domain=x.\n\n';
+
+/** Shapes as [name, repeated unit, text after the repeats]. */
+const SHAPES: ReadonlyArray<readonly [string, string, string?]> = [
+  ['normal markup', NORMAL],
+  ['link tails', '[a](https://'],
+  ['bold link tails', '[**a](https://'],
+  ['mixed openers', '[x](tg://**_`{azul}'],
+  ['link tails, one closed at the end', '[a](https://', ')'],
+  ['open brackets over lines', '[a\n', ']'],
+  ['open bolds', '**a '],
+  ['open tags', '[rojo]x'],
+  ['open icons', ':cpu'],
+  ['open highlights', '==a '],
+  ['open strikes', '~~'],
+  ['open italics', '*a '],
+  ['open code', '`a'],
+  ['host labels', 'a.b-'],
+  ['hosts after openers', '*a.com_'],
+  ['addresses after parentheses', '(https://.'],
+  ['e-mail addresses', 'x@a.com '],
+  ['space runs', ' ', 'x'],
+  ['pipes', '| -', 'x'],
+  ['entities', '"<>&'],
+  ['accents', 'Música ñandú '],
+  ['words', 'netflix premium '],
+];
+
+const fill = (unit: string, size: number, tail = '') => unit.repeat(Math.ceil(size / unit.length)).slice(0, size - tail.length) + tail;
+
+function catalog(p: Partial<Product>): Catalog {
+  const base = { featured: false, available: true, created: 0, sold: 0, sold30: 0, rating: null, cup: 100, usd: null, deal: null, delivery: 'manual' } as const;
+  const products: Product[] = Array.from({ length: 50 }, (_, i) => ({ ...base, id: i + 1, name: `Netflix ${i}`, description: NORMAL }));
+  products[0] = { ...products[0], ...p };
+  return { rate: 400, server_time: 1_700_000_000, categories: [{ id: 1, name: 'Streaming', parent_id: null, kind: null, products }] };
+}
+
+/** Each path, given the text: what it runs on the text. Setup work (a model) is made outside the timing. */
+const PATHS: ReadonlyArray<readonly [string, (text: string) => () => unknown]> = [
+  ['rich', (t) => () => rich(t)],
+  ['plain', (t) => () => plain(t)],
+  ['linkify', (t) => () => linkify(t)],
+  ['urlsIn', (t) => () => urlsIn(t)],
+  ['norm', (t) => () => norm(t)],
+  ['mark, name', (t) => () => mark(t, 'a premium', h)],
+  ['mark, query', (t) => () => mark('Netflix Premium 1 mes', t, h)],
+  ['search, query', (t) => {
+    const model = build(catalog({}));
+    return () => search(model.prods, t, model);
+  }],
+  ['search, name', (t) => {
+    const model = build(catalog({ name: t, subtitle: t, tags: [t] }));
+    return () => search(model.prods, 'premium a', model);
+  }],
+  // A fresh answer each run, so the index (and the description's plain text) is made again.
+  ['index, description', (t) => () => build(catalog({ description: t })).find],
+  ['card', (t) => () => card({ ...catalog({}).categories[0].products[0], name: t, subtitle: t, tags: [t] }, { q: 'a premium' })],
+  ['row', (t) => () => row({ ...catalog({}).categories[0].products[0], name: t, subtitle: t }, { q: t.slice(0, 200) })],
+];
+
+function median(run: () => unknown): number {
+  run();
+  const times: number[] = [];
+  let spent = 0;
+  while (times.length < 5 || (spent < 60 && times.length < 41)) {
+    const t = performance.now();
+    run();
+    const d = performance.now() - t;
+    times.push(d);
+    spent += d;
+  }
+  times.sort((a, b) => a - b);
+  return times[times.length >> 1];
+}
+
+function growthTable(): string {
+  const lines = ['', 'Growth of each text path: time at 100 KB / time at 10 KB (medians; linear ≈ ×10, over ×15 marked "!")', ''];
+  let worst = 0;
+  for (const [path, prepare] of PATHS) {
+    for (const [shape, unit, tail] of SHAPES) {
+      const small = median(prepare(fill(unit, 10_000, tail)));
+      const large = median(prepare(fill(unit, 100_000, tail)));
+      const growth = large / Math.max(small, 0.001);
+      worst = Math.max(worst, growth);
+      const flag = growth > 15 ? ' !' : '';
+      lines.push(`${path.padEnd(20)} ${shape.padEnd(36)} ${small.toFixed(3).padStart(10)} ms ${large.toFixed(3).padStart(11)} ms  ×${growth.toFixed(1)}${flag}`);
+    }
+  }
+  lines.push('', `worst growth: ×${worst.toFixed(1)}`, '');
+  return lines.join('\n');
+}
+
+process.stdout.write(growthTable());
+
+describe('text paths on 100 KB of normal markup', () => {
+  const text = fill(NORMAL, 100_000);
+  bench('rich', () => void rich(text));
+  bench('plain', () => void plain(text));
+  bench('linkify', () => void linkify(text));
+  bench('urlsIn', () => void urlsIn(text));
+});
