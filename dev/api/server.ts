@@ -11,6 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { basename, extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CategoryRec, DB, FileRec, OrderRec, ProductRec, UserRec } from './db';
+import { HttpError, need, needAdmin, now, publicUser, type RouteRow } from './http';
 import { largeCatalog } from './large';
 import { photo } from './photos';
 import { seed } from './seed';
@@ -68,41 +69,6 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.webmanifest': 'application/manifest+json',
 };
-
-class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
-    super(message);
-  }
-}
-
-type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
-
-interface Ctx {
-  db: DB;
-  req: IncomingMessage;
-  params: string[];
-  query: URLSearchParams;
-  body: any;
-  user: UserRec | null;
-}
-
-const now = () => Math.floor(Date.now() / 1000);
-
-function publicUser(u: UserRec) {
-  const { password: _password, ...rest } = u;
-  return rest;
-}
-
-function need(ctx: Ctx): UserRec {
-  if (!ctx.user) throw new HttpError(401, 'Tu sesión terminó. Entra de nuevo.');
-  return ctx.user;
-}
-
-function needAdmin(ctx: Ctx): UserRec {
-  const u = need(ctx);
-  if (u.role !== 'admin') throw new HttpError(403, 'Solo para administradores.');
-  return u;
-}
 
 function publicProduct(p: ProductRec) {
   const { category_id: _c, active: _a, files, ...rest } = p;
@@ -206,7 +172,7 @@ function library(db: DB, user: UserRec) {
     });
 }
 
-const ROUTES: Array<[string, RegExp, Handler]> = [
+const ROUTES: RouteRow[] = [
   ['GET', /^\/catalog$/, ({ db }) => catalog(db)],
   ['GET', /^\/config$/, ({ db }) => db.config],
   ['GET', /^\/saldo$/, ({ db }) => db.saldo],
