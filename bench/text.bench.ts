@@ -74,8 +74,8 @@ const PATHS: ReadonlyArray<readonly [string, (text: string) => () => unknown]> =
   }],
   // A fresh answer each run, so the index (and the description's plain text) is made again.
   ['index, description', (t) => () => build(catalog({ description: t })).find],
-  ['card', (t) => () => card({ ...catalog({}).categories[0]!.products[0]!, name: t, subtitle: t, tags: [t] }, { q: 'a premium' })],
-  ['row', (t) => () => row({ ...catalog({}).categories[0]!.products[0]!, name: t, subtitle: t }, { q: t.slice(0, 200) })],
+  ['card', (t) => () => card({ ...catalog({}).categories[0]!.products![0]!, name: t, subtitle: t, tags: [t] }, { q: 'a premium' })],
+  ['row', (t) => () => row({ ...catalog({}).categories[0]!.products![0]!, name: t, subtitle: t }, { q: t.slice(0, 200) })],
 ];
 
 function median(run: () => unknown): number {
