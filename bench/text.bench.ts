@@ -55,6 +55,9 @@ function catalog(p: Partial<Product>): Catalog {
   return { rate: 400, server_time: 1_700_000_000, categories: [{ id: 1, name: 'Streaming', parent_id: null, kind: null, products }] };
 }
 
+/** The first product of a plain catalogue, to dress with a long text. */
+const sample = (): Product => (catalog({}).categories as Array<{ products: Product[] }>)[0]!.products[0]!;
+
 /** Each path, given the text: what it runs on the text. Setup work (a model) is made outside the timing. */
 const PATHS: ReadonlyArray<readonly [string, (text: string) => () => unknown]> = [
   ['rich', (t) => () => rich(t)],
@@ -74,8 +77,8 @@ const PATHS: ReadonlyArray<readonly [string, (text: string) => () => unknown]> =
   }],
   // A fresh answer each run, so the index (and the description's plain text) is made again.
   ['index, description', (t) => () => build(catalog({ description: t })).find],
-  ['card', (t) => () => card({ ...catalog({}).categories[0]!.products![0]!, name: t, subtitle: t, tags: [t] }, { q: 'a premium' })],
-  ['row', (t) => () => row({ ...catalog({}).categories[0]!.products![0]!, name: t, subtitle: t }, { q: t.slice(0, 200) })],
+  ['card', (t) => () => card({ ...sample(), name: t, subtitle: t, tags: [t] }, { q: 'a premium' })],
+  ['row', (t) => () => row({ ...sample(), name: t, subtitle: t }, { q: t.slice(0, 200) })],
 ];
 
 function median(run: () => unknown): number {
