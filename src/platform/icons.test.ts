@@ -44,23 +44,30 @@ describe('drawing an icon', () => {
     expect(icon('nope')).toBe('');
   });
 
-  it('gives an icon asked for before its drawing arrived the drawing once it comes', async () => {
+  it('draws a later icon the same before and after its drawing arrives, and fills it in then', async () => {
     const { icon, loadIcons } = await freshIcons();
     const name = LATER[0];
-    document.body.innerHTML = `<p>${icon(name, 'big')}${icon(name, '', true)}</p>`;
-    const uses = [...document.querySelectorAll('p use')].map((u) => u.getAttribute('href'));
-    expect(uses).toHaveLength(2);
+    const before = icon(name, 'big');
+    document.body.innerHTML = `<p>${before}</p>`;
+    const href = document.querySelector('p use')?.getAttribute('href');
+    expect(href, 'a later icon is a reference into the sprite').toMatch(/^#/);
     await loadIcons();
-    const drawn = icon(name);
-    expect(drawn, 'once arrived, the drawing is inline').not.toContain('<use');
+    expect(icon(name, 'big')).toBe(before);
+    const { default: later } = await import('virtual:icon-art-more');
     const probe = document.createElement('div');
-    probe.innerHTML = drawn;
-    const inner = probe.firstElementChild!.innerHTML;
-    for (const href of uses) {
-      const target = document.getElementById(href!.slice(1));
-      expect(target, `nothing on the page answers ${href}`).not.toBeNull();
-      expect(target!.innerHTML).toBe(inner);
-    }
+    probe.innerHTML = `<svg>${later[name][0]}</svg>`;
+    const target = document.getElementById(href!.slice(1));
+    expect(target, `nothing on the page answers ${href}`).not.toBeNull();
+    expect(target!.innerHTML).toBe(probe.firstElementChild!.innerHTML);
+  });
+
+  it('points every later icon, in both forms, at a drawing on the page', async () => {
+    const { icon, loadIcons } = await freshIcons();
+    await loadIcons();
+    const missing = LATER.flatMap((n) => [icon(n), icon(n, '', true)])
+      .map((m) => /href="#([^"]+)"/.exec(m)?.[1])
+      .filter((id) => !id || !document.getElementById(id));
+    expect(missing).toEqual([]);
   });
 
   it('asks for the other drawings by itself when one is missing', async () => {
@@ -70,6 +77,6 @@ describe('drawing an icon', () => {
     const pending = loadIcons();
     expect(loadIcons()).toBe(pending);
     await pending;
-    expect(icon(LATER[0])).not.toContain('<use');
+    expect(document.querySelectorAll('symbol').length).toBeGreaterThanOrEqual(LATER.length);
   });
 });

@@ -1,8 +1,8 @@
 /** In-app downloads from Mi biblioteca: the filling buttons, the floating cards, failures, cancelling and the browser fallback. */
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FakeOptions } from '../../src/platform/fake';
-import { expectAccessible, expectTouchTargets, open, settled, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -164,37 +164,16 @@ describe('Mi biblioteca', () => {
   });
 });
 
-interface Counters {
-  nodes: number;
-  listeners: number;
-}
-
-async function counters(cdp: CDPSession): Promise<Counters> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  return { nodes: c.nodes, listeners: c.jsEventListeners };
-}
-
 describe('Mi biblioteca, left again', () => {
   it('leaves nothing behind after 10 visits', async () => {
     const page = await customer({ fake: true });
-    const cdp = await page.context().newCDPSession(page);
-    const visit = async () => {
+    await expectNoLeak(page, 'Mi biblioteca', async () => {
       await page.evaluate(() => (location.hash = '#/biblioteca'));
       await settled(page);
       await page.getByText('2 compras · descárgalas cuando quieras').waitFor();
       await page.evaluate(() => (location.hash = '#/cuenta'));
       await settled(page);
       await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
-    };
-    await visit();
-    await page.waitForTimeout(500);
-    const one = await counters(cdp);
-    for (let i = 0; i < 10; i++) await visit();
-    await page.waitForTimeout(500);
-    const many = await counters(cdp);
-    expect(many.nodes, `DOM nodes: ${one.nodes} after one visit, ${many.nodes} after 11`).toBeLessThanOrEqual(one.nodes * 1.3);
-    expect(many.listeners, `listeners: ${one.listeners} after one visit, ${many.listeners} after 11`).toBeLessThanOrEqual(one.listeners * 1.3);
+    });
   });
 });

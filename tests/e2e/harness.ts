@@ -5,7 +5,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { createStandIn, type FaultMode, type StandIn } from '../../dev/api/server';
 import { installFakeBridge, type FakeOptions } from '../../src/platform/fake';
@@ -304,4 +304,33 @@ export async function signIn(page: Page, user: string, password: string): Promis
   await page.getByLabel('Usuario o teléfono', { exact: true }).fill(user);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** DOM nodes and listeners left after a forced garbage collection. */
+async function domCounters(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  // Twice: the first pass may only free what holds the rest.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  return { nodes: c.nodes, listeners: c.jsEventListeners };
+}
+
+/**
+ * The round trip that checks a screen leaves nothing behind: `visit` goes to the screen and
+ * away again; after `times` more of them the document holds at most 1.3× the DOM nodes and
+ * listeners it held after the first.
+ */
+export async function expectNoLeak(page: Page, what: string, visit: () => Promise<void>, times = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await visit();
+  await page.waitForTimeout(500);
+  const one = await domCounters(cdp);
+  for (let i = 0; i < times; i++) await visit();
+  // Let the last leaving pages finish their exit before counting.
+  await page.waitForTimeout(500);
+  const many = await domCounters(cdp);
+  await cdp.detach();
+  const runs = times + 1;
+  expect(many.nodes, `${what}: DOM nodes ${one.nodes} after one visit, ${many.nodes} after ${runs}`).toBeLessThanOrEqual(one.nodes * 1.3);
+  expect(many.listeners, `${what}: listeners ${one.listeners} after one visit, ${many.listeners} after ${runs}`).toBeLessThanOrEqual(one.listeners * 1.3);
 }
