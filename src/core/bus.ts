@@ -3,6 +3,7 @@
  * subscriber is logged without stopping the others, so the order in which modules subscribe
  * (the session module first for `auth`) is part of the app's behaviour.
  */
+import type { ApkUpdateState } from './apk';
 import type { BadgeState, Notice } from './badges';
 import type { User } from './data/user';
 import type { OtaApplied, OtaState } from './ota';
@@ -17,8 +18,8 @@ export interface Events {
   push: PushState;
   ota: OtaState;
   'ota:applied': OtaApplied;
-  /** The package updater's state; this build has no updater, so nothing emits it yet. */
-  apk: unknown;
+  /** The package updater's state. */
+  apk: ApkUpdateState;
   'apk:nolink': undefined;
   /** Whether the answer holds a books (an apps) category with products: the tab bar's shape. */
   books: boolean;

@@ -13,6 +13,10 @@ export interface Subscription {
 export interface NativeBridge {
   installed: boolean;
   plugins: Record<string, unknown>;
+  /** Whether the native side carries a plugin of that name, registered or not (newer shells). */
+  isPluginAvailable?(name: string): boolean;
+  /** Binds a handle to a native plugin that was not registered for the page (newer shells). */
+  registerPlugin?(name: string): unknown;
 }
 
 declare global {

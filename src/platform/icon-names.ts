@@ -101,6 +101,10 @@ export const ICON_ART = {
   windows: 'windows-logo',
   apple: 'apple-logo',
   linux: 'linux-logo',
+  // the platform chips of the product page
+  applelogo: 'apple-logo',
+  windowslogo: 'windows-logo',
+  linuxlogo: 'linux-logo',
   // specification rows and rich text
   cpu: 'cpu',
   ram: 'memory',

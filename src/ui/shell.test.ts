@@ -67,10 +67,10 @@ describe('the event bus', () => {
     const fn = vi.fn();
     const off = on('ota', fn);
     on('ota', fn);
-    emit('ota', { status: 'ready', build: 2, error: '' });
+    emit('ota', { status: 'ready', build: 2, pending: null, info: null });
     expect(fn).toHaveBeenCalledTimes(1);
     off();
-    emit('ota', { status: 'idle', build: 2, error: '' });
+    emit('ota', { status: 'idle', build: 2, pending: null, info: null });
     expect(fn).toHaveBeenCalledTimes(1);
   });
 

@@ -174,6 +174,11 @@ export function showUpdatePill(text: Value, actionLabel: Value, onAction: () => 
   return hide;
 }
 
+/** Hides the update pill, whichever pill it holds. */
+export function hideUpdatePill(): void {
+  document.getElementById('update-pill')?.classList.remove('show');
+}
+
 let bannerTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows the notice banner for 5.5 s; a newer banner restarts the time. */

@@ -160,13 +160,21 @@ async function stillness(page: Page): Promise<void> {
   });
 }
 
-/** The serious and critical axe violations of the page as it stands, one line each. */
+/**
+ * The serious and critical axe violations of the page as it stands, one line each. A piece that
+ * began to move while axe looked (a toast leaving) is judged again once it has finished: what
+ * is still wrong then is wrong for good.
+ */
 async function violations(page: Page): Promise<string[]> {
-  await stillness(page);
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')})`);
+  const judge = async () => {
+    await stillness(page);
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')})`);
+  };
+  const first = await judge();
+  return first.length ? judge() : first;
 }
 
 type Painted = 'dark' | 'black' | 'light';

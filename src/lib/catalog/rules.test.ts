@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DAY, NOW, product } from '../fixtures';
-import { etaLabel, hasDeal, instant, isNew, minCup, soldLabel, sortPrice } from './rules';
+import { etaLabel, hasDeal, instant, isNew, maxQty, minCup, soldLabel, sortPrice } from './rules';
 
 describe('product rules', () => {
   it.each([
@@ -22,6 +22,18 @@ describe('product rules', () => {
     ['an offer ending now', { pct: 10, until: NOW }, false],
   ])('hasDeal with %s is %s', (_, deal, expected) => {
     expect(hasDeal(product(1, 'x', { deal }), NOW)).toBe(expected);
+  });
+
+  it.each([
+    ['a product without max_qty', { delivery: 'manual' }, 1],
+    ['max_qty 0', { delivery: 'manual', max_qty: 0 }, 1],
+    ['max_qty 1', { delivery: 'auto', max_qty: 1 }, 1],
+    ['max_qty 5', { delivery: 'auto', max_qty: 5 }, 5],
+    ['a fractional max_qty of 3.7', { delivery: 'manual', max_qty: 3.7 }, 3],
+    ['a file product with max_qty 5', { delivery: 'file', max_qty: 5 }, 1],
+    ['a file product without max_qty', { delivery: 'file' }, 1],
+  ] as const)('maxQty of %s is %i', (_, over, expected) => {
+    expect(maxQty(product(1, 'x', over))).toBe(expected);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 /**
  * Small rules about one product: novelty, a running offer, instant delivery, the "sold" and
- * delivery-time labels, and the prices that sorts and filters compare. The cards, the sorts,
- * the home sections and the product page ask them.
+ * delivery-time labels, the prices that sorts and filters compare, and how many can go in one
+ * order. The cards, the sorts, the home sections, the product page and checkout ask them.
  */
 import type { Product } from './types';
 
@@ -21,6 +21,17 @@ export function hasDeal(product: Product, now: number): boolean {
   if (!deal) return false;
   const until = num(deal.until);
   return until === 0 || until > now;
+}
+
+/**
+ * The most units one order may hold. A file is delivered once, whatever the quantity, so an
+ * order of a file product holds one; for the rest the store's `max_qty`, at least 1. The product
+ * page and checkout both ask here, so the page never shows a total the order will not have.
+ */
+export function maxQty(product: Pick<Product, 'delivery' | 'max_qty'>): number {
+  if (product.delivery === 'file') return 1;
+  const max = Math.floor(num(product.max_qty));
+  return max >= 1 ? max : 1;
 }
 
 export function instant(product: Product): boolean {
