@@ -114,6 +114,23 @@ export interface OrderRec {
   updated_at: number;
 }
 
+/** A review of a delivered purchase; the public list shows the visible ones of a product. */
+export interface ReviewRec {
+  id: number;
+  product_id: number;
+  /** The reviewer, or 0 for a seeded review whose author has no account here. */
+  user_id: number;
+  /** The name shown for a review without an account. */
+  name: string;
+  order_id: number | null;
+  rating: number;
+  comment: string;
+  /** The store's public answer; empty for none. */
+  reply: string;
+  status: 'visible' | 'hidden';
+  created_at: number;
+}
+
 export interface ClientErrorRec {
   kind: string;
   msg: string;
@@ -150,5 +167,37 @@ export interface DB {
   clientErrors: ClientErrorRec[];
   /** How long a signed download link stays valid, in seconds. */
   linkTtl: number;
+  notices: NoticeRec[];
+  /** The photo of each order's last proof of payment. */
+  proofs: Map<number, { type: string; body: Buffer }>;
+  /** Push registration tokens per user id. */
+  pushTokens: Map<number, Set<string>>;
+  /** Customers' reviews of delivered purchases, oldest first. */
+  reviews: ReviewRec[];
+  /** What the update manifest publishes. */
+  ota: OtaRec;
   nextId: number;
+}
+
+/** A published app package (its address and digest are made by the route unless set here). */
+export interface ApkRec {
+  version: string;
+  version_code: number;
+  size: number;
+  signer: string;
+  notes: string[];
+  min_version_code: number;
+  url?: string;
+  sha256?: string;
+}
+
+/** The update publishing: the newest bundle, the app package, and how the manifest answers. */
+export interface OtaRec {
+  manifest: { build: number; notes: string[]; silent: boolean; mandatory: boolean; min_native: string | null; url?: string; sha256?: string };
+  /** HTTP status of the manifest's answer (200, or a refusal with a JSON error). */
+  status: number;
+  /** The archive served differs from the one whose digest is published. */
+  tamper: boolean;
+  apk: ApkRec | null;
+  apkTamper: boolean;
 }

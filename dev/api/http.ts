@@ -20,7 +20,17 @@ export interface Ctx {
   params: string[];
   query: URLSearchParams;
   body: any;
+  /** The request's bytes as sent (a raw upload's photo, say); `body` is their JSON reading, or {}. */
+  raw?: Buffer;
   user: UserRec | null;
+}
+
+/** A handler's answer that goes out as these bytes, not as JSON (a protected photo). */
+export class Bytes {
+  constructor(
+    readonly body: Buffer,
+    readonly type: string,
+  ) {}
 }
 
 export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;

@@ -4,6 +4,8 @@
  * Every time is taken relative to the `now` handed in, so offers, novelties and banner ends stay
  * current whenever the stand-in starts or a test resets it. The server and `photos.ts` read it.
  */
+import { seedOta } from './routes/updates';
+import { seedReviews } from './routes/product';
 import type { BannerRec, CategoryRec, DB, FileRec, OrderRec, PayMethodRec, ProductRec, UserRec, VariantRec } from './db';
 
 const HOUR = 3600;
@@ -905,6 +907,8 @@ export function seed(now: number): DB {
     views,
     clientErrors: [],
     linkTtl: 600,
+    reviews: seedReviews(now),
+    ota: seedOta(),
     nextId: maxId + 1,
   };
 }

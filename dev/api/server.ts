@@ -15,6 +15,8 @@ import { HttpError, need, needAdmin, now, publicUser, type RouteRow } from './ht
 import { largeCatalog } from './large';
 import { photo } from './photos';
 import { seed } from './seed';
+import { otaControl, updateFile, updateRoutes } from './routes/updates';
+import { productRoutes } from './routes/product';
 
 export const API_PREFIX = '/vivu-api';
 
@@ -173,6 +175,8 @@ function library(db: DB, user: UserRec) {
 }
 
 const ROUTES: RouteRow[] = [
+  ...updateRoutes,
+  ...productRoutes,
   ['GET', /^\/catalog$/, ({ db }) => catalog(db)],
   ['GET', /^\/config$/, ({ db }) => db.config],
   ['GET', /^\/saldo$/, ({ db }) => db.saldo],
@@ -506,6 +510,8 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         if (Number.isFinite(ttl)) db.linkTtl = Math.floor(ttl);
         return send(res, 200, { ttl: db.linkTtl });
       }
+      case '/__test/ota':
+        return send(res, 200, otaControl(db, body));
       case '/__test/patch-config':
         Object.assign(db.config, body);
         return send(res, 200, db.config);
@@ -558,6 +564,8 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
 
     const dl = /^\/dl\/(\d+)$/.exec(path);
     if (dl && req.method === 'GET') return serveFile(req, res, path, Number(dl[1]), url.searchParams);
+    const upd = req.method === 'GET' || req.method === 'HEAD' ? updateFile(db, path) : null;
+    if (upd) return serveBytes(req, res, path, upd);
 
     for (const [method, re, handler] of ROUTES) {
       const m = re.exec(path);
@@ -627,6 +635,26 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       void wait(1000 / TRICKLE_HZ).then(next);
     };
     next();
+  }
+
+  /**
+   * Fixed bytes (an update archive or package), from a `Range` start when one is asked, so an
+   * interrupted download can go on; sent in pieces at the slow switch's rate when it covers the path.
+   */
+  function serveBytes(req: IncomingMessage, res: ServerResponse, path: string, file: { body: Buffer; type: string; name: string }): void {
+    const from = Number(/^bytes=(\d+)-$/.exec(String(req.headers.range ?? ''))?.[1] ?? 0);
+    if (from >= file.body.length && from > 0) return void res.writeHead(416, { 'Content-Range': `bytes */${file.body.length}` }).end();
+    const part = file.body.subarray(from);
+    res.writeHead(from ? 206 : 200, {
+      'Content-Type': file.type,
+      'Content-Length': String(part.length),
+      ...(from ? { 'Content-Range': `bytes ${from}-${file.body.length - 1}/${file.body.length}` } : {}),
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-store',
+    });
+    if (req.method === 'HEAD') return void res.end();
+    const slow = slowness && under(path, slowness.prefix) ? slowness : null;
+    trickle(res, part, slow?.bps || FILE_BPS);
   }
 
   function serveStatic(path: string, req: IncomingMessage, res: ServerResponse): void {

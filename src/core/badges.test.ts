@@ -179,7 +179,7 @@ describe('signing out and switching accounts', () => {
       await flush();
       emit('auth', { id: 1 } as never);
       await flush();
-      expect(polls().at(-1)!.path).toBe('/me/badges');
+      expect(polls()[polls().length - 1].path).toBe('/me/badges');
       expect(fresh).toEqual([]);
     } finally {
       stop();
@@ -210,7 +210,7 @@ describe('marking notices read', () => {
     await refreshBadges();
     readAnswer = { tabs: { pedidos: 0 }, unread: 3 };
     await markRead({ order_id: 31 });
-    expect(calls.at(-1)).toMatchObject({ path: '/notifications/read', body: { order_id: 31 } });
+    expect(calls[calls.length - 1]).toMatchObject({ path: '/notifications/read', body: { order_id: 31 } });
     expect(getBadges()).toMatchObject({ tabs: { pedidos: 0, cuenta: 3 }, unread: 3 });
   });
 

@@ -29,6 +29,8 @@ export interface Events {
    * phase "gone" when it is dropped. Typed by `lib/dl`, which this layer does not import.
    */
   dl: unknown;
+  /** A visit began (every address change, replacements and forced reloads included): its path. */
+  route: string;
 }
 
 type Subscriber<K extends keyof Events> = (payload: Events[K]) => void;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initPerf, isLite, judge, setLite, watch } from './perf';
+import { emit } from './bus';
 import { getPrefs, reloadPrefs } from './prefs';
 
 /** A window of `n` frame gaps of 16.7 ms, the first ones replaced by `slow` gaps of `ms`. */
@@ -106,9 +107,13 @@ describe('the watchdog', () => {
     expect(watch.strikes).toBe(0);
   });
 
-  it('measures 60 ms after a change of address', async () => {
+  it('measures 60 ms after every visit the router starts, replacements included', async () => {
     initPerf();
+    // A replaced address fires no hashchange; the router's announcement is what counts.
     window.dispatchEvent(new Event('hashchange'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(watch.measuring).toBe(false);
+    emit('route', '/cuenta');
     await vi.advanceTimersByTimeAsync(59);
     expect(watch.measuring).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

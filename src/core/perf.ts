@@ -3,6 +3,7 @@
  * frame gaps for 1.5 s after each touch or change of screen and turns lite mode on by itself
  * when slow windows outnumber good ones by four.
  */
+import { on } from './bus';
 import { liteChoice, setPref } from './prefs';
 
 export function isLite(): boolean {
@@ -64,10 +65,13 @@ function measure(): void {
 const onTouch = () => measure();
 const onRoute = () => setTimeout(measure, 60);
 
+let offRoute: (() => void) | null = null;
+
 function stop(): void {
   watch.stopped = true;
   document.removeEventListener('touchstart', onTouch);
-  window.removeEventListener('hashchange', onRoute);
+  offRoute?.();
+  offRoute = null;
 }
 
 export function initPerf(): void {
@@ -75,5 +79,5 @@ export function initPerf(): void {
   if (choice === true) setLite(true, { save: false });
   if (choice !== undefined) return;
   document.addEventListener('touchstart', onTouch, { passive: true });
-  window.addEventListener('hashchange', onRoute);
+  offRoute = on('route', onRoute);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emit } from './bus';
+import { emit, on } from './bus';
 import { reportError } from './errors';
 import { html, type Markup } from './html';
 import { animate } from './motion';
@@ -141,6 +141,19 @@ describe('reading the address', () => {
 });
 
 describe('visits', () => {
+  it('announces every visit on the bus, a replaced address and a forced reload included', async () => {
+    const heard: string[] = [];
+    const off = on('route', (path) => heard.push(path));
+    start();
+    await open('/ver/top');
+    router.navigate('/nada', { replace: true });
+    await tick();
+    router.refresh();
+    await tick();
+    off();
+    expect(heard).toEqual(['/', '/ver/top', '/', '/']);
+  });
+
   it('shows the home row for an empty fragment at start', () => {
     history.replaceState(null, '', location.pathname);
     start();
@@ -792,6 +805,28 @@ describe('scroll memory', () => {
     await open('/lista');
     pages()[0].scrollTop = 300;
     await open('/');
+    await open('/lista');
+    expect(last().el.scrollTop).toBe(0);
+  });
+
+  it('restores the offset when the reader goes back through the history to a screen of the same depth', async () => {
+    start();
+    await open('/lista');
+    pages()[0].scrollTop = 300;
+    await open('/ver/tienda');
+    history.back();
+    await vi.waitFor(() => expect(location.hash).toBe('#/lista'));
+    await announce();
+    expect(last().path).toBe('/lista');
+    expect(JSON.stringify([history.state, history.length, visits.map((v) => v.path)])).toBe('');
+    expect(last().el.scrollTop).toBe(300);
+  });
+
+  it('starts a screen of the same depth at the top when a link reaches it again', async () => {
+    start();
+    await open('/lista');
+    pages()[0].scrollTop = 300;
+    await open('/ver/tienda');
     await open('/lista');
     expect(last().el.scrollTop).toBe(0);
   });

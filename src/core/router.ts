@@ -3,7 +3,7 @@
  * first matching row of the route table, runs its guard, places a fresh page on the stage,
  * runs the row's screen in it and animates the change. Screens get a `RouteContext`.
  */
-import { on as onBus, type Events } from './bus';
+import { emit, on as onBus, type Events } from './bus';
 import { reportError } from './errors';
 import { html, icon, type Markup } from './html';
 import { animate, reduced, stagger } from './motion';
@@ -159,6 +159,14 @@ export function parseAddress(fragment: string): { raw: string; path: string; que
   return { raw, path, query: new URLSearchParams(qs) };
 }
 
+/** The key of a history entry's position in its state. */
+const POSITION = 'mvsAt';
+
+function positionOf(state: unknown): number | null {
+  const at = state && typeof state === 'object' ? (state as Record<string, unknown>)[POSITION] : undefined;
+  return typeof at === 'number' && Number.isFinite(at) ? at : null;
+}
+
 const anchored = new WeakMap<RegExp, RegExp>();
 
 /** Finds the first row whose pattern matches the whole path. */
@@ -194,6 +202,25 @@ export function createRouter(opts: RouterOptions): Router {
    */
   let onStage: HTMLElement | null = null;
   let counter = 0;
+  // Every history entry a visit shows is stamped with its position, so a visit can tell that the
+  // reader went back through the history (the phone's back, the browser's) also between screens
+  // of the same depth, such as a listing and the product page it opened: the listing's offset is
+  // then restored as on any way back.
+  let shownAt = positionOf(history.state) ?? 0;
+  let stamped = shownAt;
+  /** Stamps the entry on show when it has no position yet; true when it lies before the last one shown. */
+  const arrived = (): boolean => {
+    let at = positionOf(history.state);
+    if (at === null) {
+      at = ++stamped;
+      const state = history.state && typeof history.state === 'object' ? history.state : {};
+      history.replaceState({ ...state, [POSITION]: at }, '');
+    }
+    stamped = Math.max(stamped, at);
+    const back = at < shownAt;
+    shownAt = at;
+    return back;
+  };
   /** Ends the current visit: aborts its signal and runs its cleanups. */
   let endVisit: (() => void) | null = null;
 
@@ -231,6 +258,7 @@ export function createRouter(opts: RouterOptions): Router {
       return;
     }
 
+    const returning = arrived();
     const n = ++counter;
     const prev = current;
     const shownPage = onStage;
@@ -274,7 +302,7 @@ export function createRouter(opts: RouterOptions): Router {
 
     // On a back visit the remembered offset is restored at each render, but only until the
     // reader scrolls: a screen that re-renders on a timer must not pull them back each time.
-    let restoreY = dir === 'back' ? scrollMemory.get(raw) ?? 0 : 0;
+    let restoreY = dir === 'back' || returning ? scrollMemory.get(raw) ?? 0 : 0;
     if (restoreY) {
       const disarm = () => {
         restoreY = 0;
@@ -332,6 +360,9 @@ export function createRouter(opts: RouterOptions): Router {
     };
 
     onChange(route, ctx, false);
+    // Heard by what measures or loads per screen change (the frame watchdog, the photo queue):
+    // a replaced address fires no hashchange, so the router says it.
+    emit('route', path);
 
     // A kept page gives way when the new one is drawn (or its screen has ended): no transition,
     // the same scroll offset, as if the page had only been redrawn.

@@ -14,7 +14,7 @@ import {
   type PayMethod,
 } from './payments';
 
-const m = (id: number, name: string, currency = 'CUP', over: Partial<PayMethod> = {}): PayMethod => ({
+const m = (id: number, name: string, currency: 'CUP' | 'USD' = 'CUP', over: Partial<PayMethod> = {}): PayMethod => ({
   id, kind: 'card', name, currency, bank: 'BPA', number: '9204129976543210', confirm: '53124578', ...over,
 });
 

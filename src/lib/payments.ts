@@ -5,19 +5,11 @@
  * top-up and sale forms, the order page and the admin's payment screens read these.
  */
 
+import type { PayMethod } from '../core/data/checkout';
+
+export type { PayMethod };
 export type PayKind = 'card' | 'mobile';
 export type Currency = 'CUP' | 'USD';
-
-/** One account of the store that receives payments, as the customers' list gives it. */
-export interface PayMethod {
-  id: number;
-  kind: string;
-  name: string;
-  currency: string;
-  bank: string;
-  number: string;
-  confirm: string;
-}
 
 /** The methods of one name and currency, shown as one. */
 export interface PayGroup {

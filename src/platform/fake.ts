@@ -10,6 +10,22 @@ export interface FakeOptions {
   without?: string[];
   /** How the file downloader behaves at first; a test may change `__fake.download` later. */
   download?: FakeDownloadOptions;
+  /** How the push service behaves at first; a test may change `__fake.push` later. */
+  push?: FakePushOptions;
+}
+
+/** The push service's behaviour, and what the app asked of it. */
+export interface FakePushOptions {
+  /** The permission as the phone holds it now ("prompt" until decided). */
+  permission?: 'granted' | 'denied' | 'prompt';
+  /** What the person answers when the app asks ("granted" when not given). */
+  answer?: 'granted' | 'denied';
+  /** The token a registration hands out ("fake-push-token" when not given). */
+  token?: string;
+  /** Makes registering report this error instead of a token. */
+  registerError?: string;
+  /** Milliseconds between registering and the token's report (0). */
+  tokenMs?: number;
 }
 
 /**
@@ -51,6 +67,12 @@ export interface FakeShell {
   download: FakeDownloadOptions;
   /** Downloads stored so far, oldest first. */
   saved: Array<{ uri: string; size: number; mime: string; folder: string; name: string }>;
+  /** The push service's behaviour from now on, and the channels made, permission prompts and registrations. */
+  push: FakePushOptions & { channels: string[]; prompts: number; registrations: number };
+  /** Delivers a push message while the app is open. */
+  pushMessage(data: Record<string, unknown>): void;
+  /** Taps a notification in the tray. */
+  pushTap(data: Record<string, unknown>): void;
 }
 
 declare global {
@@ -71,6 +93,14 @@ export function installFakeBridge(opts: FakeOptions = {}): void {
     saved: [] as Array<{ uri: string; size: number; mime: string; folder: string; name: string }>,
     back() {
       (shell.listeners.backButton || []).slice().forEach((fn) => fn());
+    },
+    push: { ...((opts && opts.push) || {}), channels: [] as string[], prompts: 0, registrations: 0 },
+    pushListeners: {} as Record<string, Array<(e: unknown) => void>>,
+    pushMessage(data: Record<string, unknown>) {
+      (shell.pushListeners.pushNotificationReceived || []).slice().forEach((fn) => fn({ data }));
+    },
+    pushTap(data: Record<string, unknown>) {
+      (shell.pushListeners.pushNotificationActionPerformed || []).slice().forEach((fn) => fn({ actionId: 'tap', notification: { data } }));
     },
   };
   const record = (plugin: string, method: string, args: unknown[]): Promise<void> => {
@@ -200,6 +230,43 @@ export function installFakeBridge(opts: FakeOptions = {}): void {
         });
       },
       showFolder: () => record('FileDownloader', 'showFolder', []),
+    },
+    // ---- The push service: permission, channels, registration, messages and taps. ----
+    PushNotifications: {
+      checkPermissions() {
+        return record('PushNotifications', 'checkPermissions', []).then(() => ({ receive: shell.push.permission || 'prompt' }));
+      },
+      requestPermissions() {
+        return record('PushNotifications', 'requestPermissions', []).then(() => {
+          shell.push.prompts++;
+          if ((shell.push.permission || 'prompt') === 'prompt') shell.push.permission = shell.push.answer || 'granted';
+          return { receive: shell.push.permission };
+        });
+      },
+      createChannel(c: { id: string }) {
+        return record('PushNotifications', 'createChannel', [c]).then(() => {
+          if (!shell.push.channels.includes(c.id)) shell.push.channels.push(c.id);
+        });
+      },
+      register() {
+        return record('PushNotifications', 'register', []).then(() => {
+          shell.push.registrations++;
+          const tell = (event: string, e: unknown) => (shell.pushListeners[event] || []).slice().forEach((fn) => fn(e));
+          setTimeout(() => {
+            if (shell.push.registerError) tell('registrationError', { error: shell.push.registerError });
+            else tell('registration', { value: shell.push.token || 'fake-push-token' });
+          }, shell.push.tokenMs || 0);
+        });
+      },
+      addListener(event: string, fn: (e: unknown) => void) {
+        void record('PushNotifications', 'addListener', [event]);
+        (shell.pushListeners[event] = shell.pushListeners[event] || []).push(fn);
+        return {
+          remove() {
+            shell.pushListeners[event] = (shell.pushListeners[event] || []).filter((f) => f !== fn);
+          },
+        };
+      },
     },
   };
   for (const name of without) delete plugins[name];

@@ -36,6 +36,7 @@ export const ICON_ART = {
   search: 'magnifying-glass',
   filter: 'sliders-horizontal',
   list: 'list',
+  sort: 'sort-ascending',
   grid: 'squares-four',
   repeat: 'repeat',
   history: 'clock-counter-clockwise',
@@ -48,6 +49,7 @@ export const ICON_ART = {
   download: 'download-simple',
   upright: 'arrow-up-right',
   folderopen: 'folder-open',
+  folder: 'folder',
   cart: 'shopping-cart',
   tag: 'tag',
   sun: 'sun',
@@ -125,6 +127,12 @@ export const ICON_ART = {
   sound: 'speaker-high',
   key: 'key',
   link: 'link',
+  // the chat
+  camera: 'camera',
+  image: 'image',
+  send: 'paper-plane-right',
+  checks: 'checks',
+  down: 'arrow-down',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A name the icon set can draw; names that come from data are checked with `hasIcon` first. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../lib/catalog/types';
 import { appFacts, appRow, appTile } from './appcards';
 import { bookCard } from './bookcards';
+import { levelCard } from './levels';
 import { bubble, bubbleLink, card, cdText, countdown, deliverLine, featured, ranked, reveal, row, secHead, startClock, tagsOf, wireFavs, type PageVisit } from './cards';
 import { cover } from './bookcards';
 
@@ -467,6 +468,19 @@ describe('the reveal and the sparks', () => {
     expect(piece.classList.contains('rv')).toBe(true);
     vi.advanceTimersByTime(1);
     expect([piece.classList.contains('rv'), piece.classList.contains('in'), piece.style.getPropertyValue('--o')]).toEqual([false, false, '']);
+    v.end();
+  });
+
+  it('starts a level bar growing when it comes into view, and keeps it grown', () => {
+    vi.useFakeTimers();
+    const v = pageVisit();
+    v.el.innerHTML = levelCard({ lifetime: 300 }).html;
+    const bar = v.el.querySelector<HTMLElement>('[data-grow]')!;
+    reveal(v.el, v);
+    expect(bar.classList.contains('grow'), 'empty until it is seen').toBe(false);
+    seen!([{ target: bar, isIntersecting: true }]);
+    vi.advanceTimersByTime(1000);
+    expect(bar.classList.contains('grow')).toBe(true);
     v.end();
   });
 

@@ -337,10 +337,10 @@ function revealOne(el: Element): void {
  */
 export function reveal(zone: ParentNode, visit: PageVisit): void {
   wireImages(zone);
-  const pieces = [...zone.querySelectorAll('.rv:not(.in)')];
+  const pieces = [...zone.querySelectorAll('.rv:not(.in), [data-grow]:not(.grow)')];
   if (!pieces.length || visit.signal.aborted) return;
   if (reduced() || typeof IntersectionObserver === 'undefined') {
-    pieces.forEach((el) => el.classList.add('in'));
+    pieces.forEach((el) => el.classList.add(el.hasAttribute('data-grow') ? 'grow' : 'in'));
     return;
   }
   let watcher = watchers.get(visit);
@@ -350,7 +350,9 @@ export function reveal(zone: ParentNode, visit: PageVisit): void {
         for (const e of entries) {
           if (!e.isIntersecting) continue;
           made.unobserve(e.target);
-          revealOne(e.target);
+          // A growing bar keeps its mark: it only starts its own animation.
+          if (e.target.hasAttribute('data-grow')) e.target.classList.add('grow');
+          else revealOne(e.target);
         }
       },
       { rootMargin: '0px 0px 45% 0px', threshold: 0 },

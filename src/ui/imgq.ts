@@ -4,6 +4,7 @@
  * write the markup (or call `wireImages`, re-exported by `ui/kit`); the catalogue loading calls `warmCatalog`.
  */
 import { cardW, imgUrl } from '../core/format';
+import { on as onBus } from '../core/bus';
 import { html, type Markup } from '../core/html';
 
 /**
@@ -327,7 +328,7 @@ export function startImageQueue(): void {
     { capture: true, passive: true },
   );
   on(window, 'resize', () => schedulePump(100));
-  on(window, 'hashchange', () => schedulePump(150));
+  stopQueue.push(onBus('route', () => schedulePump(150)));
   on(window, 'online', revive);
   on(document, 'visibilitychange', () => {
     if (!appHidden()) revive();

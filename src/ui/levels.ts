@@ -26,5 +26,5 @@ export function levelCard(points: { lifetime?: number | null } | null | undefine
     const reached = k <= p.i;
     return html`<li class="${reached ? 'lv-step on' : 'lv-step'}" style="--lv:${l.rgb}"><span class="lv-dot">${reached ? icon('check') : ''}</span><span class="lv-name">${l.name}</span></li>`;
   });
-  return html`<div class="lv-card" data-level="${p.cur.id}" style="--lv:${p.cur.rgb}"><div class="lv-top">${medal(p, 'big')}<div class="lv-who"><small>Tu nivel</small><b>${p.cur.name}</b></div><div class="lv-pts"><b>${lifetime}</b><small>puntos ganados</small></div></div><div class="lv-bar"><i class="lv-fill" style="--w:${p.pct}%"></i></div><p class="lv-note">${note}</p><ol class="lv-steps">${steps}</ol></div>`;
+  return html`<div class="lv-card" data-level="${p.cur.id}" style="--lv:${p.cur.rgb}"><div class="lv-top">${medal(p, 'big')}<div class="lv-who"><small>Tu nivel</small><b>${p.cur.name}</b></div><div class="lv-pts"><b>${lifetime}</b><small>puntos ganados</small></div></div><div class="lv-bar" data-grow><i class="lv-fill" style="--w:${p.pct}%"></i></div><p class="lv-note">${note}</p><ol class="lv-steps">${steps}</ol></div>`;
 }

@@ -1,5 +1,5 @@
-/** Screens of this module that this build does not have yet. */
+/** "Apps": the store's apps to download and install, with what the customer already owns marked. */
 import type { Screen } from '../core/router';
-import { soon } from './soon';
+import { section } from './section';
 
-export const apps: Screen = (_page, ctx) => soon(ctx, 'Apps');
+export const apps: Screen = (page, ctx) => section('apps', page, ctx);

@@ -10,7 +10,7 @@ import { NOW, category, product as fixture } from '../lib/fixtures';
 import type { Catalog } from '../lib/catalog/types';
 import type { Product } from '../lib/catalog/types';
 import { productIds as rebuyIds } from '../core/data/orders';
-import { bannerColor, homeMarkup, nextEnd } from './home';
+import { bannerColor, homeMarkup, nextEnd, wireBanners, wireSearchHint } from './home';
 
 describe('the home\'s rules', () => {
   it.each([
@@ -260,5 +260,46 @@ describe('what the home draws', () => {
     expect(draw(catalogue([3]), { banners: [banner(1)] }).querySelector('.bn-dots')).toBeNull();
     const dots = [...draw(catalogue([3]), { banners: [banner(1), banner(2), banner(3)] }).querySelectorAll('.bn-dots span')];
     expect(dots.map((d) => d.className)).toEqual(['on', '', '']);
+  });
+});
+
+describe('the home\'s timers', () => {
+  /** A visit whose timers are recorded, not run: each test runs them by hand. */
+  function visit(markup: string) {
+    const el = document.createElement('section');
+    el.innerHTML = markup;
+    const timers: Array<[number, () => void]> = [];
+    const ctx = { el, every: (ms: number, fn: () => void) => timers.push([ms, fn]), later: vi.fn() };
+    return { el, timers, ctx: ctx as unknown as RouteContext };
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('turns the search hint to the next best seller every 3.2 s', () => {
+    const v = visit('<a class="sbar"><span class="sb-t"><span class="sb-l">Buscar en la tienda…</span></span></a>');
+    const shop = build({ rate: 1, server_time: NOW, categories: [category(1, 'A', [fixture(1, 'Uno', { sold30: 1 }), fixture(2, 'Dos', { sold30: 9 })])] }, 'vivu');
+    wireSearchHint(v.ctx, shop);
+    expect(v.timers.map(([ms]) => ms)).toEqual([3200]);
+    v.timers[0][1]();
+    expect(v.el.querySelector('.sb-l.in')!.textContent).toBe('Buscar «Dos»');
+  });
+
+  it('moves the banners on every 5 s, but not within 9 s of a touch', () => {
+    vi.useFakeTimers();
+    const v = visit('<div class="bn-track"><a class="banner"></a><a class="banner"></a></div>');
+    const track = v.el.querySelector<HTMLElement>('.bn-track')!;
+    const moves = vi.fn();
+    track.scrollTo = moves as never;
+    wireBanners(v.ctx);
+    expect(v.timers.map(([ms]) => ms)).toEqual([5000]);
+    const tick = v.timers[0][1];
+    tick();
+    expect(moves).toHaveBeenCalledTimes(1);
+    track.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(8999);
+    tick();
+    expect(moves, 'paused by the touch').toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    tick();
+    expect(moves).toHaveBeenCalledTimes(2);
   });
 });

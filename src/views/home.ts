@@ -11,6 +11,7 @@ import { keptPoints, type Points } from '../core/data/points';
 import { checkConfig, getConfig, keptBanners, type Banner, type StoreConfig } from '../core/data/store';
 import type { Kept } from '../core/kept';
 import { html, icon, type Markup, type Value } from '../core/html';
+import { reduced } from '../core/motion';
 import { recentIds } from '../core/memories';
 import type { RouteContext, Screen } from '../core/router';
 import { productsOf } from '../lib/catalog/model';
@@ -226,7 +227,7 @@ ${help}`;
 }
 
 /** The rotating hint of the search bar: the best sellers of the last 30 days, one every 3.2 s. */
-function wireSearchHint(ctx: RouteContext, shop: StoreModel): void {
+export function wireSearchHint(ctx: RouteContext, shop: StoreModel): void {
   const names = shop.prods
     .filter((p) => p.available)
     .map((p, i) => ({ p, i }))
@@ -250,7 +251,7 @@ function wireSearchHint(ctx: RouteContext, shop: StoreModel): void {
 }
 
 /** The banner carousel: dots follow the scroll, and it moves on every 5 s unless touched in the last 9 s. */
-function wireBanners(ctx: RouteContext): void {
+export function wireBanners(ctx: RouteContext): void {
   const track = ctx.el.querySelector<HTMLElement>('.bn-track');
   const count = track?.children.length ?? 0;
   if (!track || count < 2) return;
@@ -270,7 +271,7 @@ function wireBanners(ctx: RouteContext): void {
   for (const ev of ['touchstart', 'touchmove', 'pointerdown']) track.addEventListener(ev, pause, { passive: true });
   ctx.every(5000, () => {
     if (Date.now() < pausedUntil) return;
-    track.scrollTo({ left: ((position() + 1) % count) * step(), behavior: 'smooth' });
+    track.scrollTo({ left: ((position() + 1) % count) * step(), behavior: reduced() ? 'auto' : 'smooth' });
   });
 }
 

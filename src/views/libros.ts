@@ -1,5 +1,5 @@
-/** Screens of this module that this build does not have yet. */
+/** "Libros": the books and other files of the store, with what the customer already owns marked. */
 import type { Screen } from '../core/router';
-import { soon } from './soon';
+import { section } from './section';
 
-export const libros: Screen = (_page, ctx) => soon(ctx, 'Libros');
+export const libros: Screen = (page, ctx) => section('books', page, ctx);
