@@ -12,7 +12,7 @@ import { gateLogin } from './core/gate';
 import { initNative } from './core/native';
 import { autoApply, autoCheck, applyNow, markReady, type OtaState } from './core/ota';
 import { initPerf } from './core/perf';
-import { startPush } from './core/push';
+import { pushState, startPush } from './core/push';
 import { createRouter, isReady, type Route, type RouteContext } from './core/router';
 import { on } from './core/bus';
 import { getLook, initTheme, setLook } from './core/theme';
@@ -150,7 +150,7 @@ if (splash) {
 
 // The browser tests' handle on the running app; only the test build carries it.
 if (import.meta.env.MODE === 'test') {
-  (window as unknown as { __mvs: unknown }).__mvs = { openSheet, confirmSheet, toast, pushBack, router, getLook, setLook };
+  (window as unknown as { __mvs: unknown }).__mvs = { openSheet, confirmSheet, toast, pushBack, router, getLook, setLook, pushState };
 }
 
 /**
@@ -185,7 +185,7 @@ function noticeBanner(list: FreshNotice[]): void {
   showBanner(one ? { title: last.title, body: last.body } : { title: `${notices.length} avisos nuevos`, body: last.title }, () => {
     if (one && last.kind === 'support_msg') location.hash = '#/soporte';
     else if (one && last.order_id) {
-      markRead({ ids: [last.id] });
+      void markRead({ ids: [last.id] });
       location.hash = `#/pedido/${last.order_id}`;
     } else location.hash = '#/avisos';
   });

@@ -112,6 +112,93 @@ export interface OrderRec {
   currency: 'CUP' | 'USD';
   created_at: number;
   updated_at: number;
+  /** Where and how much to pay; orders made at checkout carry it. */
+  pay?: { method: string; kind: string; bank: string; number: string; confirm: string; details: string; amount: number; currency: 'CUP' | 'USD' };
+  /** The buyer's answers at checkout (a photo answer holds its upload's file name). */
+  buyer?: Array<{ key: string; label: string; type: string; value: string }>;
+  note?: string;
+  coupon?: { code: string; discount_cup: number };
+  points?: { used: number; cup: number };
+  delivery_mode?: 'manual' | 'auto' | 'file';
+  /** The payment deadline while payment is awaited. */
+  expires_at?: number;
+  /** The order page's other fields; the order routes give each a default when it is missing. */
+  done_at?: number;
+  reason?: string;
+  total_cup?: number;
+  meta?: Record<string, unknown>;
+  delivery?: string;
+  howto?: string;
+  claim?: number;
+  review?: { rating: number; comment: string; reply: string; status: string } | null;
+  messages?: Array<{ sender: string; kind?: string; body: string; ts: number }>;
+  events?: Array<{ action: string; detail?: string; ts: number; actor: string }>;
+  /** Taken off the buyer's own lists. */
+  hidden?: boolean;
+}
+
+/** A notice to a customer; order notices count on the "pedidos" tab. */
+export interface NoticeRec {
+  id: number;
+  user_id: number;
+  kind: string;
+  title: string;
+  body: string;
+  order_id: number | null;
+  read: boolean;
+  created_at: number;
+}
+
+/** A customer's wish for a product; its votes are the voters' ids (the asker's included). */
+export interface RequestRec {
+  id: number;
+  user_id: number;
+  title: string;
+  details: string;
+  link: string;
+  status: 'new' | 'review' | 'planned' | 'added' | 'declined';
+  reply: string;
+  product_id: number | null;
+  voters: number[];
+  created_at: number;
+}
+
+/** One movement of a customer's points, newest first in its list. */
+export interface PointsMove {
+  label: string;
+  note: string;
+  delta: number;
+  ts: number;
+}
+
+/** A discount code customers type at checkout. */
+export interface CouponRec {
+  id: number;
+  code: string;
+  kind: 'percent' | 'fixed';
+  value: number;
+  min_cup: number;
+  max_uses: number | null;
+  per_user: number;
+  expires_at: number | null;
+  active: boolean;
+  uses: number;
+}
+
+/** A photo a customer uploaded as an answer to a buyer field. */
+export interface UploadRec {
+  user_id: number;
+  type: string;
+  body: Buffer;
+}
+
+/** One idempotency key of order creation: what it was sent with, and the order once made. */
+export interface IdemRec {
+  user_id: number;
+  /** The request's body as JSON text: the same key with another body is refused. */
+  body: string;
+  /** Null while the first request with the key is still being handled. */
+  order_id: number | null;
 }
 
 /** A review of a delivered purchase; the public list shows the visible ones of a product. */
@@ -141,6 +228,43 @@ export interface ClientErrorRec {
   at: number;
 }
 
+/** One message of a support conversation; ids rise in the order they are stored. */
+export interface SupportMsgRec {
+  id: number;
+  /** The customer whose conversation it belongs to. */
+  user_id: number;
+  client_id?: string;
+  sender: 'user' | 'admin' | 'system';
+  body: string;
+  /** The protected photo, 0 for none. */
+  photo_id: number;
+  w: number;
+  h: number;
+  ts: number;
+  order_id: number | null;
+}
+
+/** A customer's conversation: its state, what each side has read, who is typing until when. */
+export interface SupportThreadRec {
+  user_id: number;
+  status: 'open' | 'resolved';
+  /** The newest message id each side has seen. */
+  user_read: number;
+  staff_read: number;
+  /** Unix seconds until which each side counts as typing. */
+  user_typing: number;
+  staff_typing: number;
+}
+
+export interface SupportRec {
+  threads: Map<number, SupportThreadRec>;
+  messages: SupportMsgRec[];
+  photos: Map<number, { user_id: number; type: string; body: Buffer }>;
+  /** The store settings `support_welcome` and `support_hours`. */
+  welcome: string;
+  hours: string;
+}
+
 export interface DB {
   users: UserRec[];
   /** token → user id */
@@ -163,10 +287,14 @@ export interface DB {
   favorites: Map<number, Set<number>>;
   points: Map<number, { balance: number; lifetime: number }>;
   pointsCfg: { points_on: boolean; min: number; per100: number; value: number; max_pct: number; reviews_on: boolean; review_bonus: number };
+  /** Points movements per user id, newest first. */
+  pointsHistory: Map<number, PointsMove[]>;
+  requests: RequestRec[];
   views: Map<number, number>;
   clientErrors: ClientErrorRec[];
   /** How long a signed download link stays valid, in seconds. */
   linkTtl: number;
+  support: SupportRec;
   notices: NoticeRec[];
   /** The photo of each order's last proof of payment. */
   proofs: Map<number, { type: string; body: Buffer }>;
@@ -176,6 +304,14 @@ export interface DB {
   reviews: ReviewRec[];
   /** What the update manifest publishes. */
   ota: OtaRec;
+  coupons: CouponRec[];
+  /** Buyer-field photos by the file name their upload answered. */
+  uploads: Map<string, UploadRec>;
+  /** Idempotency keys of order creation, by user id and key. */
+  idem: Map<string, IdemRec>;
+  /** When a product's price last changed, and when each customer last opened checkout (ms). */
+  pricedAt: Map<number, number>;
+  checkoutAt: Map<number, number>;
   nextId: number;
 }
 

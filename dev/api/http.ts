@@ -20,8 +20,6 @@ export interface Ctx {
   params: string[];
   query: URLSearchParams;
   body: any;
-  /** The request's bytes as sent (a raw upload's photo, say); `body` is their JSON reading, or {}. */
-  raw?: Buffer;
   user: UserRec | null;
 }
 

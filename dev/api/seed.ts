@@ -5,10 +5,25 @@
  * current whenever the stand-in starts or a test resets it. The server and `photos.ts` read it.
  */
 import { seedOta } from './routes/updates';
+import { SEED_PROOF } from './routes/orders';
 import { seedReviews } from './routes/product';
 import type { BannerRec, CategoryRec, DB, FileRec, OrderRec, PayMethodRec, ProductRec, UserRec, VariantRec } from './db';
 
 const HOUR = 3600;
+
+/** Product requests of the customers: open ones of several ages and votes, one brought, one declined. */
+function seedRequests(now: number): DB['requests'] {
+  const r = (id: number, user_id: number, title: string, status: DB['requests'][number]['status'], voters: number[], days: number, more: Partial<DB['requests'][number]> = {}) =>
+    ({ id, user_id, title, details: '', link: '', status, reply: '', product_id: null, voters, created_at: now - days * 86400, ...more });
+  return [
+    r(8001, 3, 'Spotify Familiar', 'review', [3, 2, 4, 5], 6, { details: 'Para seis cuentas, si se puede pagar en CUP.', reply: 'Lo estamos mirando con el proveedor.' }),
+    r(8002, 3, 'Crunchyroll Premium', 'new', [3, 5], 3),
+    r(8003, 1, 'Canva Pro', 'new', [1], 2, { details: 'Un año, para una cuenta.' }),
+    r(8004, 2, 'Netflix 4K', 'added', [2, 3, 4], 30, { product_id: 101, reply: '¡Ya está en la tienda!' }),
+    r(8005, 3, 'Tarjeta regalo de Steam', 'planned', [3, 1], 12),
+    r(8006, 3, 'Cuenta de Fortnite con pavos', 'declined', [3], 15, { reply: 'No podemos ofrecerlo por las reglas del juego.' }),
+  ];
+}
 const DAY = 86400;
 const MB = 1048576;
 const KB = 1024;
@@ -745,6 +760,24 @@ Una felicitación animada con **saldo de regalo** para quien tú quieras.`,
     description: appText('Edita videos como un profesional', ['Capas, croma y transiciones', 'Exporta en 4K sin marca de agua'], 'https://www.kinemaster.com'),
     docs: [['kinemaster-7.4.apk', Math.round(118 * MB)], ['kinemaster-assets.xapk', Math.round(64 * MB)]],
   },
+  // Last, so the ids of everything above stay as they were: a purchase that asks for an option,
+  // a phone and a photo, which the checkout journeys buy.
+  {
+    id: 177, cat: 6, name: 'Pase Élite de temporada', subtitle: 'Para tu cuenta, verificada con captura', age: 300, sold: 2, sold30: 0,
+    delivery: 'manual', eta: 90, max_qty: 4, tags: ['pase', 'temporada'],
+    description: `## El pase completo, en tu cuenta
+Activamos el pase en la cuenta de la captura y te avisamos al teléfono que nos des.
+
+[!tip] En la captura debe verse tu nombre de jugador.`,
+    fields: [F_PHONE, { key: 'profile_shot', label: 'Captura del perfil', type: 'photo', required: true, help: 'Sube una foto clara.' }],
+    opts: [['Pase mensual', 1200, 4.8], ['Pase de temporada', 3000, 12]],
+  },
+  // A name that begins with a word many other products only mention, for the search's ranking.
+  {
+    id: 178, cat: 13, name: 'Cuenta Canva para equipos', subtitle: 'Hasta 5 personas · 1 mes', age: 33, sold: 2, sold30: 0,
+    delivery: 'manual', eta: 60, cup: 1800, usd: 7.2, fields: [F_EMAIL], tags: ['canva', 'diseño', 'equipo'],
+    description: licText('Cuenta Canva para equipos', 'Plantillas premium, marca propia y trabajo en equipo.'),
+  },
 ];
 
 /** Offer prices are rounded to 5 CUP and to the cent, as the shop quotes them. */
@@ -904,11 +937,39 @@ export function seed(now: number): DB {
     favorites: new Map([[1, new Set([101, 117, 161])], [3, new Set([150])]]),
     points: new Map([[1, { balance: 120, lifetime: 200 }], [3, { balance: 0, lifetime: 0 }]]),
     pointsCfg: { points_on: true, min: 50, per100: 1, value: 1, max_pct: 30, reviews_on: true, review_bonus: 10 },
+    pointsHistory: new Map([[1, [
+      { label: 'Compra entregada', note: 'Pedido MV-1049', delta: 12, ts: now - 9 * DAY },
+      { label: 'Canje en un pedido', note: 'Pedido MV-1042', delta: -50, ts: now - 20 * DAY },
+      { label: 'Reseña de una compra', note: '', delta: 10, ts: now - 21 * DAY },
+      { label: 'Compra entregada', note: 'Pedido MV-1042', delta: 24, ts: now - 20 * DAY },
+    ]]]),
+    requests: seedRequests(now),
     views,
     clientErrors: [],
     linkTtl: 600,
+    support: {
+      threads: new Map(),
+      messages: [],
+      photos: new Map(),
+      welcome: '¡Hola! Somos el equipo de Marovela Vivu. Cuéntanos qué necesitas y te respondemos enseguida.',
+      hours: 'todos los días de 8:00 a 23:00',
+    },
+    notices: [
+      { id: 9001, user_id: 1, kind: 'order', title: 'Pedido MV-1049 entregado', body: 'Ya puedes ver tu compra.', order_id: 3003, read: true, created_at: now - 9 * DAY },
+    ],
+    proofs: new Map([[3004, { ...SEED_PROOF, body: Buffer.from(SEED_PROOF.body) }]]),
+    pushTokens: new Map(),
     reviews: seedReviews(now),
     ota: seedOta(),
+    coupons: [
+      { id: 1, code: 'VIVU10', kind: 'percent', value: 10, min_cup: 0, max_uses: null, per_user: 5, expires_at: null, active: true, uses: 0 },
+      { id: 2, code: 'MENOS200', kind: 'fixed', value: 200, min_cup: 2000, max_uses: 100, per_user: 1, expires_at: null, active: true, uses: 3 },
+      { id: 3, code: 'VERANO', kind: 'percent', value: 20, min_cup: 0, max_uses: null, per_user: 1, expires_at: now - DAY, active: true, uses: 40 },
+    ],
+    uploads: new Map(),
+    idem: new Map(),
+    pricedAt: new Map(),
+    checkoutAt: new Map(),
     nextId: maxId + 1,
   };
 }

@@ -11,12 +11,17 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { basename, extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CategoryRec, DB, FileRec, OrderRec, ProductRec, UserRec } from './db';
-import { HttpError, need, needAdmin, now, publicUser, type RouteRow } from './http';
+import { Bytes, HttpError, need, needAdmin, now, publicUser, type RouteRow } from './http';
 import { largeCatalog } from './large';
 import { photo } from './photos';
 import { seed } from './seed';
 import { otaControl, updateFile, updateRoutes } from './routes/updates';
+import { notify, orderControl, orderRoutes } from './routes/orders';
+import { checkoutRoutes, notePriceChange } from './routes/checkout';
 import { productRoutes } from './routes/product';
+import { staffAct, supportRoutes } from './routes/support';
+import { accountRoutes } from './routes/account';
+import { requestRoutes } from './routes/requests';
 
 export const API_PREFIX = '/vivu-api';
 
@@ -27,14 +32,23 @@ export interface StandInOptions {
   test?: boolean;
 }
 
-/** How a faulty path answers: a bare 500, a 502 error page, no answer at all, or headers then silence. */
-export type FaultMode = '500' | 'html' | 'drop' | 'stall' | 'empty' | 'slow';
+/**
+ * How a faulty path answers: a bare 500, a 502 error page, no answer at all, or headers then
+ * silence; `lost` handles the request and then cuts the connection, as an answer lost on its way.
+ */
+export type FaultMode = '500' | 'html' | 'drop' | 'stall' | 'empty' | 'slow' | 'lost';
 
 interface Fault {
   prefix: string;
   mode: FaultMode;
   /** For "slow": how long the answer waits. */
   ms?: number;
+  /** Only requests of this method (all when absent). */
+  method?: string;
+  /** Heals itself after the first request it hit. */
+  once?: boolean;
+  /** Lets this many matching requests through before it hits ("the second message is lost"). */
+  skip?: number;
 }
 
 /**
@@ -176,7 +190,12 @@ function library(db: DB, user: UserRec) {
 
 const ROUTES: RouteRow[] = [
   ...updateRoutes,
+  ...checkoutRoutes,
+  ...orderRoutes,
   ...productRoutes,
+  ...supportRoutes,
+  ...accountRoutes,
+  ...requestRoutes,
   ['GET', /^\/catalog$/, ({ db }) => catalog(db)],
   ['GET', /^\/config$/, ({ db }) => db.config],
   ['GET', /^\/saldo$/, ({ db }) => db.saldo],
@@ -237,11 +256,6 @@ const ROUTES: RouteRow[] = [
     return { ok: true };
   }],
 
-  ['GET', /^\/points$/, (ctx) => {
-    const u = need(ctx);
-    const p = ctx.db.points.get(u.id) ?? { balance: 0, lifetime: 0 };
-    return { cfg: ctx.db.pointsCfg, balance: p.balance, lifetime: p.lifetime, to_review: 0, history: [] };
-  }],
   ['GET', /^\/orders$/, (ctx) => {
     const u = need(ctx);
     const limit = Math.min(50, Number(ctx.query.get('limit')) || 20);
@@ -351,8 +365,14 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
   /** Every API request seen, for tests that count what the app sent. */
   let log: Array<{ method: string; path: string; auth: boolean }> = [];
 
-  function faultFor(path: string): Fault | undefined {
-    return faults.find((f) => under(path, f.prefix));
+  function faultFor(path: string, method = 'GET'): Fault | undefined {
+    const f = faults.find((x) => under(path, x.prefix) && (!x.method || x.method === method));
+    if (f?.skip) {
+      f.skip--;
+      return undefined;
+    }
+    if (f?.once) faults = faults.filter((x) => x !== f);
+    return f;
   }
 
   function wait(ms: number): Promise<void> {
@@ -467,8 +487,25 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         return send(res, 200, { ok: true });
       case '/__test/fault':
         faults = faults.filter((f) => f.prefix !== body.path);
-        if (body.mode) faults.push({ prefix: String(body.path), mode: body.mode as FaultMode, ms: Number(body.ms) || 1000 });
+        if (body.mode) {
+          faults.push({
+            prefix: String(body.path),
+            mode: body.mode as FaultMode,
+            ms: Number(body.ms) || 1000,
+            ...(body.method ? { method: String(body.method).toUpperCase() } : {}),
+            ...(body.once ? { once: true } : {}),
+            ...(Number(body.skip) > 0 ? { skip: Math.floor(Number(body.skip)) } : {}),
+          });
+        }
         return send(res, 200, { faults });
+      case '/__test/support': {
+        // The staff side of a customer's conversation: a reply, a note, typing, read, resolved.
+        try {
+          return send(res, 200, staffAct(db, body));
+        } catch (e) {
+          return send(res, e instanceof HttpError ? e.status : 500, { error: (e as Error).message });
+        }
+      }
       case '/__test/heal':
         faults = [];
         slowness = null;
@@ -502,6 +539,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       case '/__test/product': {
         const p = db.products.find((x) => x.id === body.id);
         if (p) Object.assign(p, body.set ?? {});
+        if (p && ['cup', 'usd', 'variants'].some((k) => k in (body.set ?? {}))) notePriceChange(db, p.id);
         return send(res, 200, { ok: !!p });
       }
       case '/__test/links': {
@@ -509,6 +547,14 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         const ttl = Number(body.ttl);
         if (Number.isFinite(ttl)) db.linkTtl = Math.floor(ttl);
         return send(res, 200, { ttl: db.linkTtl });
+      }
+      case '/__test/order':
+        return send(res, 200, orderControl(db, body));
+      case '/__test/notice': {
+        const u = db.users.find((x) => x.username === body.username);
+        if (!u) return send(res, 404, { error: 'no such user' });
+        const n = notify(db, u.id, { kind: String(body.kind ?? 'announce'), title: String(body.title ?? 'Aviso'), body: String(body.body ?? ''), order_id: Number(body.order_id) || null });
+        return send(res, 200, n);
       }
       case '/__test/ota':
         return send(res, 200, otaControl(db, body));
@@ -548,10 +594,13 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
     if (opts.test) log.push({ method: req.method ?? 'GET', path: path + url.search, auth: !!req.headers.authorization });
     const slow = slowness && under(path, slowness.prefix) ? slowness : null;
     if (slow?.ms) await wait(slow.ms);
-    const fault = faultFor(path);
+    const fault = faultFor(path, req.method);
     if (fault?.mode === 'slow') await wait(fault.ms ?? 1000);
-    else if (fault) return applyFault(fault, req, res);
-    const answer = (status: number, data: unknown) => reply(req, res, path, status, data);
+    else if (fault && fault.mode !== 'lost') return applyFault(fault, req, res);
+    const answer = (status: number, data: unknown): void => {
+      if (fault?.mode === 'lost') req.socket.destroy();
+      else reply(req, res, path, status, data);
+    };
 
     const img = /^\/img\/(.+)$/.exec(path);
     if (img && req.method === 'GET') {
@@ -572,7 +621,10 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       if (!m || method !== req.method) continue;
       const raw = await readBody(req);
       let body: unknown = {};
-      if (raw.length) {
+      // Raw uploads (photos) reach their handler as bytes; everything else is JSON.
+      const type = String(req.headers['content-type'] ?? '');
+      if (raw.length && type && !/json/i.test(type)) body = raw;
+      else if (raw.length) {
         try {
           body = JSON.parse(raw.toString('utf8'));
         } catch {
@@ -587,6 +639,7 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       const user = uid !== undefined ? db.users.find((u) => u.id === uid) ?? null : null;
       try {
         const out = await handler({ db, req, params: m.slice(1), query: url.searchParams, body, user });
+        if (out instanceof Bytes) return write(req, res, 200, { 'Content-Type': out.type, 'Cache-Control': 'no-store' }, out.body);
         return answer(200, out);
       } catch (e) {
         if (e instanceof HttpError) return answer(e.status, { error: e.message });

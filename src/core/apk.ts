@@ -91,7 +91,8 @@ export function readApkInfo(raw: unknown): ApkInfo | null {
 }
 
 const snoozeKey = (info: ApkInfo) => `mvs.apkSnooze.${info.version_code || info.version || ''}`;
-const absolute = (url: string) => (/^http/i.test(url) ? url : CONFIG.API_BASE + url);
+/** The package's address as the updater and the browser need it: absolute, also under a relative API base. */
+const absolute = (url: string) => new URL(/^http/i.test(url) ? url : CONFIG.API_BASE + url, document.baseURI).href;
 
 /** The file name given to the download and to the installer. */
 export function apkFileName(info: ApkInfo | null): string {

@@ -177,7 +177,8 @@ export async function check({ manual = false }: { manual?: boolean } = {}): Prom
     }
     set({ status: 'downloading', info: m });
     if (!m.url) throw new Error('El servidor no envió la dirección de la actualización.');
-    const url = /^http/i.test(m.url) ? m.url : CONFIG.API_BASE + m.url;
+    // The service fetches outside the page, so it is given an absolute address.
+    const url = new URL(/^http/i.test(m.url) ? m.url : CONFIG.API_BASE + m.url, document.baseURI).href;
     if (!m.sha256 || !/^[0-9a-f]{64}$/i.test(m.sha256)) throw new Error(CHECKSUM);
     const bundle = await svc.download(url, String(m.build), m.sha256.toLowerCase());
     const notes = m.notes ?? [];

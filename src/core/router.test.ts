@@ -183,7 +183,8 @@ describe('visits', () => {
     start();
     const replace = vi.spyOn(history, 'replaceState');
     await open('/privado');
-    expect(replace.mock.calls.map((c) => c[2])).toEqual(['#/login?next=%2Fprivado']);
+    // Calls without an address only stamp the entry's position in the history.
+    expect(replace.mock.calls.map((c) => c[2]).filter((to) => to !== undefined)).toEqual(['#/login?next=%2Fprivado']);
     expect(visits.map((v) => v.path)).toEqual(['/', '/login']);
     expect(pages()[0].classList.contains('full')).toBe(true);
   });
@@ -818,7 +819,6 @@ describe('scroll memory', () => {
     await vi.waitFor(() => expect(location.hash).toBe('#/lista'));
     await announce();
     expect(last().path).toBe('/lista');
-    expect(JSON.stringify([history.state, history.length, visits.map((v) => v.path)])).toBe('');
     expect(last().el.scrollTop).toBe(300);
   });
 

@@ -159,12 +159,18 @@ export function parseAddress(fragment: string): { raw: string; path: string; que
   return { raw, path, query: new URLSearchParams(qs) };
 }
 
-/** The key of a history entry's position in its state. */
+/** The keys of a history entry's position, and of the address it was stamped for, in its state. */
 const POSITION = 'mvsAt';
+const STAMPED = 'mvsRaw';
 
-function positionOf(state: unknown): number | null {
-  const at = state && typeof state === 'object' ? (state as Record<string, unknown>)[POSITION] : undefined;
-  return typeof at === 'number' && Number.isFinite(at) ? at : null;
+/**
+ * The position stamped on the entry of `raw`; null for none. Some engines carry the state of an
+ * entry over to the next one a fragment change adds: a stamp made for another address is none.
+ */
+function positionOf(state: unknown, raw: string): number | null {
+  if (!state || typeof state !== 'object') return null;
+  const { [POSITION]: at, [STAMPED]: of } = state as Record<string, unknown>;
+  return typeof at === 'number' && Number.isFinite(at) && of === raw ? at : null;
 }
 
 const anchored = new WeakMap<RegExp, RegExp>();
@@ -206,15 +212,15 @@ export function createRouter(opts: RouterOptions): Router {
   // reader went back through the history (the phone's back, the browser's) also between screens
   // of the same depth, such as a listing and the product page it opened: the listing's offset is
   // then restored as on any way back.
-  let shownAt = positionOf(history.state) ?? 0;
+  let shownAt = positionOf(history.state, parseAddress(location.hash).raw) ?? 0;
   let stamped = shownAt;
-  /** Stamps the entry on show when it has no position yet; true when it lies before the last one shown. */
-  const arrived = (): boolean => {
-    let at = positionOf(history.state);
+  /** Stamps the entry of `raw` when it has no position yet; true when it lies before the last one shown. */
+  const arrived = (raw: string): boolean => {
+    let at = positionOf(history.state, raw);
     if (at === null) {
       at = ++stamped;
       const state = history.state && typeof history.state === 'object' ? history.state : {};
-      history.replaceState({ ...state, [POSITION]: at }, '');
+      history.replaceState({ ...state, [POSITION]: at, [STAMPED]: raw }, '');
     }
     stamped = Math.max(stamped, at);
     const back = at < shownAt;
@@ -258,7 +264,7 @@ export function createRouter(opts: RouterOptions): Router {
       return;
     }
 
-    const returning = arrived();
+    const returning = arrived(raw);
     const n = ++counter;
     const prev = current;
     const shownPage = onStage;

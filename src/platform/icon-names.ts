@@ -131,8 +131,14 @@ export const ICON_ART = {
   camera: 'camera',
   image: 'image',
   send: 'paper-plane-right',
+  // the order page
+  edit: 'pencil-simple',
+  filedl: 'file-arrow-down',
   checks: 'checks',
   down: 'arrow-down',
+  // the customer's corner (votes, the store's replies)
+  up: 'arrow-fat-up',
+  chat: 'chat-circle',
 } as const satisfies Readonly<Record<string, string>>;
 
 /** A name the icon set can draw; names that come from data are checked with `hasIcon` first. */

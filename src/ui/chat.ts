@@ -199,10 +199,10 @@ function orderCard(o: OrderSummary, href: string): Markup {
 }
 
 function tick(item: ChatItem, read: boolean): Markup {
-  if (item.state === 'sending') return html`<span class="ch-tk" aria-label="Enviando">${icon('clock')}</span>`;
-  if (item.state === 'failed') return html`<span class="ch-tk bad" aria-label="No enviado">${icon('info')}</span>`;
-  if (read) return html`<span class="ch-tk read" aria-label="Leído">${icon('checks')}</span>`;
-  return html`<span class="ch-tk" aria-label="Enviado">${icon('check')}</span>`;
+  if (item.state === 'sending') return html`<span class="ch-tk" role="img" aria-label="Enviando">${icon('clock')}</span>`;
+  if (item.state === 'failed') return html`<span class="ch-tk bad" role="img" aria-label="No enviado">${icon('info')}</span>`;
+  if (read) return html`<span class="ch-tk read" role="img" aria-label="Leído">${icon('checks')}</span>`;
+  return html`<span class="ch-tk" role="img" aria-label="Enviado">${icon('check')}</span>`;
 }
 
 function rowMarkup(row: Row, cfg: ChatConfig): Markup {
@@ -214,7 +214,7 @@ function rowMarkup(row: Row, cfg: ChatConfig): Markup {
     case 'day':
       return html`<div class="ch-day"><span>${row.label}</span></div>`;
     case 'typing':
-      return html`<div class="ch-row peer first last"><div class="ch-b ch-typing" aria-label="Escribiendo"><i></i><i></i><i></i></div></div>`;
+      return html`<div class="ch-row peer first last"><div class="ch-b ch-typing"><span class="sr">Escribiendo</span><i></i><i></i><i></i></div></div>`;
     case 'msg':
       return messageMarkup(row, cfg);
   }

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStandIn, type StandIn } from '../server';
+
+let standIn: StandIn;
+let base: string;
+let token = '';
+
+async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(`${base}/vivu-api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body instanceof Uint8Array ? {} : { 'Content-Type': 'application/json' }), ...headers },
+    body: body === undefined ? undefined : body instanceof Uint8Array ? body : JSON.stringify(body),
+  });
+  const type = res.headers.get('content-type') ?? '';
+  return { status: res.status, type, body: type.includes('json') ? await res.json() : Buffer.from(await res.arrayBuffer()) };
+}
+
+const control = async (path: string, body: unknown = {}) =>
+  (await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+
+beforeAll(async () => {
+  standIn = createStandIn({ test: true });
+  base = await standIn.listen(0);
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await control('/__test/reset');
+  token = '';
+  token = (await call('POST', '/auth/login', { login: 'cliente', password: 'cliente123' })).body.token;
+});
+
+/** The demo customer's unpaid product order. */
+const UNPAID = 3007;
+
+describe('an order and its proof of payment', () => {
+  it('answers the order with its payment data and a deadline, and refuses another customer', async () => {
+    const { body } = await call('GET', `/orders/${UNPAID}`);
+    expect(body).toMatchObject({ id: UNPAID, code: 'MV-1071', status: 'awaiting_payment', pay: { currency: 'CUP' } });
+    expect(body.expires_at).toBeGreaterThan(body.created_at);
+    token = (await call('POST', '/auth/login', { login: 'carlos', password: 'carlos123' })).body.token;
+    expect((await call('GET', `/orders/${UNPAID}`)).status).toBe(404);
+  });
+
+  it('keeps the uploaded photo, moves the order to review and serves the photo back to its buyer', async () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+    const put = await call('PUT', `/orders/${UNPAID}/proof`, jpeg, { 'Content-Type': 'image/jpeg' });
+    expect(put.status).toBe(200);
+    expect(put.body.status).toBe('in_review');
+    expect(put.body.events.map((e: { action: string }) => e.action)).toEqual(['created', 'proof']);
+    const back = await call('GET', `/orders/${UNPAID}/proof`);
+    expect(back.type).toBe('image/jpeg');
+    expect([...(back.body as Buffer)]).toEqual([...jpeg]);
+  });
+
+  it('refuses a proof that is not a photo', async () => {
+    const put = await call('PUT', `/orders/${UNPAID}/proof`, new Uint8Array([1, 2, 3]), { 'Content-Type': 'application/pdf' });
+    expect(put).toMatchObject({ status: 400, body: { error: 'Elige una foto o captura de pantalla.' } });
+  });
+});
+
+describe('the store moving an order, and the notices that follow', () => {
+  it('counts each change as a new notice, hands it over once after the cursor, and lowers it when read', async () => {
+    const first = (await call('GET', '/me/badges')).body;
+    expect(first).toMatchObject({ unread: 0, tabs: { pedidos: 0 }, fresh: [] });
+    const moved = await control('/__test/order', { id: UNPAID, status: 'processing' });
+    expect(moved.order.status).toBe('processing');
+    expect(moved.order.updated_at).toBeGreaterThan(0);
+    const second = (await call('GET', `/me/badges?since=${first.last}`)).body;
+    expect(second).toMatchObject({ unread: 1, tabs: { pedidos: 1 } });
+    expect(second.fresh).toEqual([{ id: moved.notice.id, kind: 'order', title: 'Pedido MV-1071: pago aprobado', body: 'Estamos preparando tu entrega.', order_id: UNPAID }]);
+    expect((await call('GET', `/me/badges?since=${second.last}`)).body.fresh).toEqual([]);
+    const read = (await call('POST', '/notifications/read', { order_id: UNPAID })).body;
+    expect(read).toEqual({ tabs: { pedidos: 0, cuenta: 0 }, unread: 0 });
+  });
+
+  it('makes every change newer than the last one, even within the same second', async () => {
+    const a = await control('/__test/order', { id: UNPAID, status: 'processing' });
+    const b = await control('/__test/order', { id: UNPAID, status: 'delivered', delivery: 'Usuario: ana\nClave: 1234' });
+    expect(b.order.updated_at).toBeGreaterThan(a.order.updated_at);
+    expect(b.order).toMatchObject({ status: 'delivered', delivery: 'Usuario: ana\nClave: 1234', can_review: true });
+    expect(b.order.done_at).toBeGreaterThan(0);
+  });
+});
+
+describe('push registration', () => {
+  it('keeps a phone for the account that registered it last, and forgets it when switched off', async () => {
+    expect((await call('PUT', '/me/push', { token: 'phone-1' })).status).toBe(200);
+    expect([...(standIn.db.pushTokens.get(1) ?? [])]).toEqual(['phone-1']);
+    await call('POST', '/me/push/off', { token: 'phone-1' });
+    expect([...(standIn.db.pushTokens.get(1) ?? [])]).toEqual([]);
+    expect((await call('PUT', '/me/push', {})).status).toBe(400);
+  });
+});
+
+describe('hiding and restoring', () => {
+  it('hides only a finished order and puts it back', async () => {
+    expect((await call('DELETE', `/orders/${UNPAID}`)).status).toBe(409);
+    expect((await call('DELETE', '/orders/3002')).status).toBe(200);
+    expect(standIn.db.orders.find((o) => o.id === 3002)?.hidden).toBe(true);
+    await call('POST', '/orders/restore', { ids: [3002] });
+    expect(standIn.db.orders.find((o) => o.id === 3002)?.hidden).toBe(false);
+  });
+});

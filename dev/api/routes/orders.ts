@@ -1,0 +1,251 @@
+/**
+ * The stand-in's order life as the buyer sees it: one order with everything its page draws,
+ * the proof of payment going up and coming back, buying again, hiding and restoring, the
+ * unread counters with the notices behind them, marking them read, and push registration.
+ * `orderControl` (behind `/__test/order`) plays the store: it approves, delivers, rejects or
+ * cancels an order, or writes to the buyer, each change with its history line and notice.
+ */
+import type { DB, NoticeRec, OrderRec, UserRec } from '../db';
+import { Bytes, HttpError, need, now, type Ctx, type RouteRow } from '../http';
+
+/** Minutes a buyer has to pay a new order. */
+export const PAY_MINUTES = 120;
+
+const STATUSES = ['awaiting_payment', 'in_review', 'processing', 'delivered', 'cancelled'] as const;
+type Status = OrderRec['status'];
+
+/** The store's number that receives balance sold to it. */
+const STORE_NUMBER = '53124578';
+
+function mine(ctx: Ctx): { user: UserRec; order: OrderRec } {
+  const user = need(ctx);
+  const order = ctx.db.orders.find((o) => o.id === Number(ctx.params[0]) && o.user_id === user.id);
+  if (!order) throw new HttpError(404, 'Ese pedido no existe.');
+  return { user, order };
+}
+
+function productOf(db: DB, o: OrderRec) {
+  return o.product_id == null ? undefined : db.products.find((p) => p.id === o.product_id);
+}
+
+/** The files a delivered file order hands over: the product's own, for every option and for the one bought. */
+function filesOf(db: DB, o: OrderRec) {
+  const p = productOf(db, o);
+  if (!p || p.delivery !== 'file' || o.status !== 'delivered') return [];
+  return p.files
+    .filter((f) => !f.sample && (!f.variant_id || f.variant_id === o.variant_id))
+    .map((f) => ({ id: f.id, name: f.name, ext: /\.([A-Za-z0-9]{1,10})$/.exec(f.name)?.[1].toLowerCase() ?? '', size: f.size }));
+}
+
+function payOf(db: DB, o: OrderRec) {
+  if (o.pay) return o.pay;
+  if (o.kind === 'sell') return { method: 'Saldo móvil', kind: 'mobile', bank: '', number: STORE_NUMBER, confirm: '', details: '', amount: o.amount, currency: 'CUP' };
+  const m = db.payMethods.find((x) => x.active && x.currency === o.currency) ?? db.payMethods[0];
+  return { method: m.name, kind: m.kind, bank: m.bank, number: m.number, confirm: m.confirm, details: '', amount: o.amount, currency: o.currency };
+}
+
+/** The order as its buyer reads it, every field the page draws given. */
+export function buyerOrder(db: DB, o: OrderRec) {
+  const p = productOf(db, o);
+  return {
+    id: o.id,
+    code: o.code,
+    kind: o.kind,
+    status: o.status,
+    title: o.title,
+    qty: o.qty,
+    product_id: o.product_id,
+    created_at: o.created_at,
+    updated_at: o.updated_at,
+    done_at: o.done_at ?? (o.status === 'delivered' || o.status === 'cancelled' ? o.updated_at : 0),
+    expires_at: o.status === 'awaiting_payment' ? o.expires_at ?? o.created_at + PAY_MINUTES * 60 : 0,
+    reason: o.reason ?? '',
+    pay: payOf(db, o),
+    total_cup: o.total_cup ?? (o.kind === 'sell' ? Math.round(o.amount * db.saldo.sell_rate) : 0),
+    meta: o.meta ?? (o.kind === 'sell' ? { from: '5351234567', bank: 'BANDEC', card: '9227069912345678', confirm: '51234567', units: o.amount, last4: '5678' } : {}),
+    coupon: o.coupon ?? null,
+    points: o.points ?? null,
+    delivery_mode: o.kind === 'product' ? o.delivery_mode ?? p?.delivery ?? 'manual' : 'manual',
+    delivery: o.status === 'delivered' ? o.delivery ?? '' : '',
+    howto: o.status === 'delivered' ? o.howto ?? '' : '',
+    files: filesOf(db, o),
+    buyer: o.buyer ?? [],
+    spec: [],
+    note: o.note ?? '',
+    can_review: o.kind === 'product' && o.status === 'delivered',
+    review: o.review ?? null,
+    review_bonus: o.review ? 0 : db.pointsCfg.reviews_on ? db.pointsCfg.review_bonus : 0,
+    claim: o.claim ?? 0,
+    messages: o.messages ?? [],
+    events: o.events ?? [{ action: 'created', detail: '', ts: o.created_at, actor: 'user' }],
+  };
+}
+
+/** A change of the order: a later `updated_at` than any before, so every reader sees it as newer. */
+function touch(o: OrderRec, action: string, actor: string, detail = ''): void {
+  const t = Math.max(now(), o.updated_at + 1);
+  o.updated_at = t;
+  o.events = [...(o.events ?? [{ action: 'created', detail: '', ts: o.created_at, actor: 'user' }]), { action, detail, ts: t, actor }];
+}
+
+export function notify(db: DB, userId: number, n: Pick<NoticeRec, 'kind' | 'title' | 'body' | 'order_id'>): NoticeRec {
+  // Above every notice so far: the poll's cursor is the newest id.
+  const nid = Math.max(db.nextId, ...db.notices.map((x) => x.id + 1));
+  db.nextId = nid + 1;
+  const rec: NoticeRec = { id: nid, user_id: userId, read: false, created_at: now(), ...n };
+  db.notices.push(rec);
+  return rec;
+}
+
+/** Unread notices per tab: those about an order count on "pedidos", the others on "cuenta". */
+function counters(db: DB, userId: number) {
+  const open = db.notices.filter((n) => n.user_id === userId && !n.read);
+  return {
+    tabs: { pedidos: open.filter((n) => n.order_id != null).length, cuenta: open.filter((n) => n.order_id == null).length },
+    unread: open.length,
+  };
+}
+
+const publicNotice = (n: NoticeRec) => ({ id: n.id, kind: n.kind, title: n.title, body: n.body, order_id: n.order_id });
+
+const PROOF_TYPES = /^image\/(jpeg|png|webp|gif|svg\+xml)$/;
+const PROOF_MAX = 8 * 1024 * 1024;
+
+export const orderRoutes: RouteRow[] = [
+  ['GET', /^\/orders\/(\d+)$/, (ctx) => buyerOrder(ctx.db, mine(ctx).order)],
+  ['PUT', /^\/orders\/(\d+)\/proof$/, (ctx) => {
+    const { order } = mine(ctx);
+    const type = String(ctx.req.headers['content-type'] ?? '').split(';')[0].trim();
+    const photo: unknown = ctx.body;
+    if (!PROOF_TYPES.test(type) || !Buffer.isBuffer(photo) || !photo.length) throw new HttpError(400, 'Elige una foto o captura de pantalla.');
+    if (photo.length > PROOF_MAX) throw new HttpError(413, 'La foto es demasiado grande.');
+    if (order.status !== 'awaiting_payment' && order.status !== 'in_review') throw new HttpError(409, 'Este pedido ya no espera un comprobante.');
+    ctx.db.proofs.set(order.id, { type, body: Buffer.from(photo) });
+    order.status = 'in_review';
+    order.reason = '';
+    touch(order, 'proof', 'user');
+    return buyerOrder(ctx.db, order);
+  }],
+  ['GET', /^\/orders\/(\d+)\/proof$/, (ctx) => {
+    const { order } = mine(ctx);
+    const proof = ctx.db.proofs.get(order.id);
+    if (!proof) throw new HttpError(404, 'Este pedido no tiene comprobante.');
+    return new Bytes(proof.body, proof.type);
+  }],
+  ['GET', /^\/orders\/(\d+)\/rebuy$/, (ctx) => {
+    const { order } = mine(ctx);
+    if (order.kind === 'sell') return { ok: true, sell: true, units: order.amount };
+    if (order.kind === 'topup') return { ok: true, topup: true, size: Number(/\d+/.exec(order.title)?.[0]) || 0, qty: 1 };
+    const p = productOf(ctx.db, order);
+    if (!p || !p.active) return { ok: false, reason: 'Ese producto ya no está a la venta.' };
+    if (p.delivery === 'file' && order.status === 'delivered') return { ok: false, library: true, reason: 'Ya lo tienes: está en Mi biblioteca.' };
+    if (order.variant_id && !p.variants.some((v) => v.id === order.variant_id)) return { ok: true, choose: true, product_id: p.id };
+    return { ok: true, product_id: p.id, variant_id: order.variant_id ?? 0, qty: order.qty };
+  }],
+  ['DELETE', /^\/orders\/(\d+)$/, (ctx) => {
+    const { order } = mine(ctx);
+    if (order.status !== 'delivered' && order.status !== 'cancelled') throw new HttpError(409, 'Solo puedes borrar pedidos terminados.');
+    if (order.claim === 1) throw new HttpError(409, 'Tienes un reclamo abierto en este pedido. Espera a que la tienda lo resuelva.');
+    order.hidden = true;
+    touch(order, 'hidden', 'user');
+    return { ok: true };
+  }],
+  ['POST', /^\/orders\/restore$/, (ctx) => {
+    const user = need(ctx);
+    const ids: unknown[] = Array.isArray(ctx.body?.ids) ? ctx.body.ids : [];
+    for (const o of ctx.db.orders) {
+      if (o.user_id === user.id && o.hidden && ids.includes(o.id)) {
+        o.hidden = false;
+        touch(o, 'restored', 'user');
+      }
+    }
+    return { ok: true };
+  }],
+
+  ['GET', /^\/me\/badges$/, (ctx) => {
+    const user = need(ctx);
+    const all = ctx.db.notices.filter((n) => n.user_id === user.id);
+    const since = Number(ctx.query.get('since'));
+    const fresh = ctx.query.has('since') && Number.isFinite(since) ? all.filter((n) => n.id > since && !n.read).map(publicNotice) : [];
+    return { ...counters(ctx.db, user.id), last: all.reduce((m, n) => Math.max(m, n.id), 0), fresh, support: 0 };
+  }],
+  ['POST', /^\/notifications\/read$/, (ctx) => {
+    const user = need(ctx);
+    const b = ctx.body ?? {};
+    const ids: unknown[] = Array.isArray(b.ids) ? b.ids : [];
+    const orderId = Number(b.order_id);
+    for (const n of ctx.db.notices) {
+      if (n.user_id !== user.id) continue;
+      if (b.all === true || ids.includes(n.id) || (Number.isInteger(orderId) && orderId > 0 && n.order_id === orderId)) n.read = true;
+    }
+    return counters(ctx.db, user.id);
+  }],
+
+  ['PUT', /^\/me\/push$/, (ctx) => {
+    const user = need(ctx);
+    const token = typeof ctx.body?.token === 'string' ? ctx.body.token.trim() : '';
+    if (!token) throw new HttpError(400, 'Falta el token del teléfono.');
+    // A phone belongs to the account that registered it last.
+    for (const set of ctx.db.pushTokens.values()) set.delete(token);
+    const set = ctx.db.pushTokens.get(user.id) ?? new Set<string>();
+    set.add(token);
+    ctx.db.pushTokens.set(user.id, set);
+    return { ok: true };
+  }],
+  ['POST', /^\/me\/push\/off$/, (ctx) => {
+    const user = need(ctx);
+    const token = typeof ctx.body?.token === 'string' ? ctx.body.token : '';
+    if (token) ctx.db.pushTokens.get(user.id)?.delete(token);
+    else ctx.db.pushTokens.delete(user.id);
+    return { ok: true };
+  }],
+];
+
+const NOTICE: Partial<Record<Status, (code: string) => [string, string]>> = {
+  awaiting_payment: (c) => [`Pedido ${c}: comprobante rechazado`, 'Revisa el motivo y envía un comprobante nuevo.'],
+  processing: (c) => [`Pedido ${c}: pago aprobado`, 'Estamos preparando tu entrega.'],
+  delivered: (c) => [`Pedido ${c} entregado`, 'Ya puedes ver tu compra.'],
+  cancelled: (c) => [`Pedido ${c} cancelado`, 'Toca para ver el motivo.'],
+};
+
+const ACTION: Partial<Record<Status, string>> = { awaiting_payment: 'rejected', processing: 'approved', delivered: 'delivered', cancelled: 'cancelled', in_review: 'proof' };
+
+/**
+ * The store's hand on an order (until the admin screens exist): `status` moves it, with
+ * `delivery` and `howto` for a delivery and `reason` for a rejection or cancellation;
+ * `message` writes to the buyer. Each change notifies the buyer.
+ */
+export function orderControl(db: DB, body: any): { order: ReturnType<typeof buyerOrder> | null; notice: ReturnType<typeof publicNotice> | null } {
+  const order = db.orders.find((o) => o.id === Number(body?.id) || o.code === body?.code);
+  if (!order) return { order: null, notice: null };
+  let notice: NoticeRec | null = null;
+  const status = body?.status as Status | undefined;
+  if (status && (STATUSES as readonly string[]).includes(status)) {
+    order.status = status;
+    if (typeof body.reason === 'string') order.reason = body.reason;
+    if (status === 'delivered') {
+      order.delivery = typeof body.delivery === 'string' ? body.delivery : order.delivery ?? '';
+      if (typeof body.howto === 'string') order.howto = body.howto;
+      order.done_at = Math.max(now(), order.updated_at + 1);
+    }
+    if (status === 'cancelled') order.done_at = Math.max(now(), order.updated_at + 1);
+    touch(order, ACTION[status] ?? 'note', 'admin', typeof body.reason === 'string' ? body.reason : '');
+    const words = NOTICE[status]?.(order.code);
+    if (words) notice = notify(db, order.user_id, { kind: 'order', title: words[0], body: words[1], order_id: order.id });
+  }
+  if (typeof body?.message === 'string' && body.message) {
+    order.updated_at = Math.max(now(), order.updated_at + 1);
+    order.messages = [...(order.messages ?? []), { sender: 'admin', body: body.message, ts: order.updated_at }];
+    notice = notify(db, order.user_id, { kind: 'order_msg', title: `Mensaje sobre ${order.code}`, body: body.message, order_id: order.id });
+  }
+  return { order: buyerOrder(db, order), notice: notice && publicNotice(notice) };
+}
+
+/** A photographed receipt for the seeded order that waits for review. */
+export const SEED_PROOF = {
+  type: 'image/svg+xml',
+  body: Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900"><rect width="600" height="900" fill="#f4f6fa"/><rect x="60" y="80" width="480" height="740" rx="24" fill="#fff" stroke="#d5dbe6" stroke-width="4"/><text x="300" y="190" font-family="sans-serif" font-size="40" font-weight="700" text-anchor="middle" fill="#1d4ed8">Transferencia</text><text x="300" y="300" font-family="sans-serif" font-size="64" font-weight="800" text-anchor="middle" fill="#0f172a">1300 CUP</text><text x="300" y="400" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#556074">BANDEC · 9227 ···· 2345</text><text x="300" y="460" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#556074">Ref. 88412093</text><text x="300" y="700" font-family="sans-serif" font-size="32" font-weight="700" text-anchor="middle" fill="#059669">Operación exitosa</text></svg>',
+    'utf8',
+  ),
+};
