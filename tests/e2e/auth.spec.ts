@@ -41,7 +41,7 @@ describe('a new visitor', () => {
     await page.getByRole('link', { name: 'Seguir sin cuenta' }).click();
     await page.waitForFunction(() => location.hash === '#/');
     await page.locator('#nav').getByRole('link', { name: 'Cuenta' }).click();
-    await page.getByRole('heading', { name: 'Tu cuenta en Marovela Vivu' }).waitFor();
+    await page.getByText('Crea tu cuenta o entra').waitFor();
     await expectAccessible(page, 'the guest account screen');
     await expectTouchTargets(page, 'the guest account screen');
     await page.reload();

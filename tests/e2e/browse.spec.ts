@@ -44,12 +44,14 @@ describe('the search', () => {
       // The first product whose name holds the text so far shows it marked.
       await page.waitForFunction((t) => [...document.querySelectorAll('#stage .page .lst-items mark')].some((m) => m.textContent!.toLowerCase() === t), typed);
     }
-    await page.waitForFunction(() => document.querySelector('#stage .page .lst-items .pc-n')?.textContent === 'Cuenta Canva para equipos');
-    expect(await shown(page).locator('.lst-items .pc-n').first().locator('mark').innerText()).toBe('Cuenta');
+    const best = shown(page).locator('.lst-items .pc-n', { hasText: 'Cuenta Canva para equipos' });
+    await best.waitFor();
+    expect(await best.locator('mark').allInnerTexts()).toEqual(['Cuenta']);
+    // "Recomendados" puts featured products and offers first; among the rest a name that starts
+    // with the word comes before those where it only stands in a subtitle.
     const list = await names(page);
-    // Names that start with the word come before those where it only stands in a subtitle or a text.
-    expect(list.indexOf('Cuenta Canva para equipos')).toBe(0);
-    expect(list).toContain('Recarga Nauta');
+    expect(list.indexOf('Cuenta Canva para equipos')).toBeLessThan(list.indexOf('Recarga Nauta'));
+    expect(list.indexOf('Recarga Nauta')).toBeGreaterThan(0);
     expect(await shown(page).locator('.lst-n').innerText()).toMatch(/^\d+ productos$/);
     await expectAccessible(page, 'the search results');
     await expectTouchTargets(page, 'the search results');
@@ -108,6 +110,8 @@ describe('a collection\'s listing', () => {
     const page = await customer();
     await go(page, '#/ver/todo');
     const before = await names(page);
+    const count = async () => Number((await shown(page).locator('.lst-n').innerText()).split(' ')[0]);
+    const all = await count();
 
     await shown(page).getByRole('button', { name: 'Filtros' }).click();
     const sheet = page.getByRole('dialog', { name: 'Filtros' });
@@ -126,7 +130,7 @@ describe('a collection\'s listing', () => {
     await shown(page).getByRole('button', { name: 'Precio: menor a mayor' }).waitFor();
     const sorted = await names(page);
     expect(sorted).not.toEqual(before);
-    expect(sorted.length).toBeLessThan(before.length);
+    expect(await count()).toBeLessThan(all);
     await expectAccessible(page, 'the filtered collection');
     await expectTouchTargets(page, 'the filtered collection');
 

@@ -33,7 +33,7 @@ async function checkout(page: Page, q = 2, v = variantId(1)): Promise<void> {
 }
 
 async function attachPhoto(page: Page): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: /Elegir foto|Cambiar foto/ }).click()]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Captura del perfil' }).click()]);
   await chooser.setFiles({ name: 'perfil.png', mimeType: 'image/png', buffer: PNG });
   await page.getByText('Foto adjunta ✓').waitFor();
 }
