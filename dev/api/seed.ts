@@ -763,7 +763,7 @@ Una felicitación animada con **saldo de regalo** para quien tú quieras.`,
   // Last, so the ids of everything above stay as they were: a purchase that asks for an option,
   // a phone and a photo, which the checkout journeys buy.
   {
-    id: 177, cat: 6, name: 'Pase Élite de temporada', subtitle: 'Para tu cuenta, verificada con captura', age: 300, sold: 2, sold30: 0,
+    id: 177, cat: 6, name: 'Pase Élite de temporada', subtitle: 'Para tu cuenta, verificada con captura', age: 30, sold: 2, sold30: 0,
     delivery: 'manual', eta: 90, max_qty: 4, tags: ['pase', 'temporada'],
     description: `## El pase completo, en tu cuenta
 Activamos el pase en la cuenta de la captura y te avisamos al teléfono que nos des.

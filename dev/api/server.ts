@@ -621,9 +621,10 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       if (!m || method !== req.method) continue;
       const raw = await readBody(req);
       let body: unknown = {};
-      // Raw uploads (photos) reach their handler as bytes; everything else is JSON.
+      // Raw uploads (a PUT of photos or file parts) reach their handler as bytes; every other
+      // body is JSON, whatever a careless client names it (a string body goes out as text/plain).
       const type = String(req.headers['content-type'] ?? '');
-      if (raw.length && type && !/json/i.test(type)) body = raw;
+      if (raw.length && req.method === 'PUT' && type && !/json/i.test(type)) body = raw;
       else if (raw.length) {
         try {
           body = JSON.parse(raw.toString('utf8'));

@@ -41,7 +41,7 @@ describe('the Libros and Apps sections', () => {
 
   it('offers a chip for all first, then every category holding products itself or in a child', () => {
     const answer = books(2);
-    answer.categories.push(category(17, 'Ensayo', [product(2000, 'Ensayo 1')], { kind: 'books', parent_id: 15 }));
+    answer.categories!.push(category(17, 'Ensayo', [product(2000, 'Ensayo 1')], { kind: 'books', parent_id: 15 }));
     expect(sectionChips(build(answer, 'books'), 'Todos')).toEqual([
       { id: 0, label: 'Todos', count: 3 },
       { id: 15, label: 'Libros', count: 3 },
@@ -54,7 +54,7 @@ describe('the Libros and Apps sections', () => {
     const t = SECTIONS.books;
     expect(showsShelf(build(books(7, 3), 'books'), t, 0, '')).toBe(false);
     const answer = books(14, 12);
-    const novels = answer.categories[1].products;
+    const novels = answer.categories![1].products;
     novels[0].available = false;
     novels[13].badge = 'new';
     const m = build(answer, 'books');

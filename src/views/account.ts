@@ -107,7 +107,7 @@ const appRows = (admin: boolean, guest: boolean): Array<RowSpec | false> => [
 ];
 
 function guestView(): Markup {
-  return html`<h1 class="acc-h">Mi cuenta</h1>
+  return html`<h2 class="acc-h">Mi cuenta</h2>
 <section class="card acc-guest rise">
   <div class="acc-av">${icon('user')}</div>
   <p class="acc-gt"><b>Crea tu cuenta o entra</b></p>
@@ -123,7 +123,7 @@ function customerView(user: NonNullable<ReturnType<typeof currentUser>>): Markup
   const admin = isAdmin();
   const library = LS.get('mvs.books') === '1' || LS.get('mvs.apps') === '1';
   const fig = (key: string, label: string) => html`<div class="acc-fig"><b data-fig="${key}">·</b><small>${label}</small></div>`;
-  return html`<h1 class="acc-h">Mi cuenta</h1>
+  return html`<h2 class="acc-h">Mi cuenta</h2>
 <section class="card acc-hub rise">
   <div class="acc-who">
     <div class="acc-av" style="background:${gradient(user.id)}" aria-hidden="true">${initial(user.name)}</div>

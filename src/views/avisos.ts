@@ -41,7 +41,7 @@ export const avisos: Screen = async (page, ctx) => {
   let seq = 0;
   let refreshing = false;
 
-  ctx.render(html`<div class="nt-head"><h1>Avisos</h1><button type="button" class="btn ghost sm" data-all${unread ? '' : html` hidden`}>${icon('check')}<span>Marcar todo leído</span></button></div>
+  ctx.render(html`<div class="nt-head"><h2>Avisos</h2><button type="button" class="btn ghost sm" data-all${unread ? '' : html` hidden`}>${icon('check')}<span>Marcar todo leído</span></button></div>
 <div class="nt-list" data-list>${listMarkup(items)}</div>
 <div class="center nt-foot"><button type="button" class="btn ghost sm" data-more${more ? '' : html` hidden`}>Cargar más</button></div>`);
 

@@ -103,7 +103,7 @@ export const pedir: Screen = async (page, ctx) => {
     return emptyState(ic, title, text);
   };
 
-  ctx.render(html`<h1 class="rq-h">Pide un producto</h1>
+  ctx.render(html`<h2 class="rq-h">Pide un producto</h2>
 <p class="muted rq-lead">¿Echas algo de menos en la tienda? Cuéntanos qué te gustaría ver. Lo que más piden es lo primero que buscamos.</p>
 ${intake
   ? html`<form class="card rq-form" novalidate data-form>

@@ -29,7 +29,7 @@ const shown = (page: Page) => page.locator('#stage .page').last();
 describe('Cuenta', () => {
   it('shows the hub with its figures, and is accessible in both themes', async () => {
     const page = await customer();
-    await page.getByRole('heading', { name: 'Mi cuenta' }).waitFor();
+    await shown(page).getByRole('heading', { name: 'Mi cuenta' }).waitFor();
     await page.getByText('Cliente desde').waitFor();
     await page.waitForFunction(() => document.querySelector('[data-fig="delivered"]')?.textContent !== '·');
     await page.locator('[data-level]').waitFor();
@@ -80,14 +80,14 @@ describe('Cuenta', () => {
 
   it('puts a profile refusal under the field its words name, and "Mis datos" lists and erases what is remembered', async () => {
     const page = await customer();
-    await page.getByRole('button', { name: 'Mis datos' }).click();
+    await shown(page).getByRole('button', { name: 'Mis datos' }).click();
     const data = page.getByRole('dialog', { name: 'Mis datos' });
     await data.getByText('ID de jugador').waitFor();
     await expectAccessible(page, 'the remembered data sheet');
     await expectTouchTargets(page, 'the remembered data sheet');
     await data.getByRole('button', { name: 'Borrar datos recordados' }).click();
     await page.getByText('Datos borrados').waitFor();
-    await page.getByRole('button', { name: 'Mis datos' }).click();
+    await shown(page).getByRole('button', { name: 'Mis datos' }).click();
     await page.getByRole('dialog', { name: 'Mis datos' }).getByText('Aún no hay datos recordados. Se guardan cuando haces un pedido.').waitFor();
     expect(await page.getByRole('button', { name: 'Borrar datos recordados' }).count()).toBe(0);
     expect((await apiGet(page, '/me')).user.saved).toEqual({});
@@ -99,7 +99,7 @@ describe('Avisos', () => {
     await app.control('/__test/notice', { username: 'cliente', kind: 'announce', title: 'Novedades de la tienda', body: 'Llegaron libros nuevos.' });
     const { notice } = await app.control('/__test/order', { code: 'MV-1071', message: 'Tu pago está en camino, gracias.' });
     const page = await customer('#/avisos');
-    await page.getByRole('heading', { name: 'Avisos', exact: true }).waitFor();
+    await shown(page).getByRole('heading', { name: 'Avisos', exact: true }).waitFor();
     await shown(page).getByRole('heading', { name: 'Hoy' }).waitFor();
     const before = await apiGet(page, '/me/badges');
     expect(before.tabs.pedidos).toBeGreaterThan(0);
@@ -139,16 +139,17 @@ describe('Mis puntos', () => {
 describe('Pide un producto', () => {
   it('suggests a similar request while typing, takes a vote for it, sends one and removes it again', async () => {
     const page = await customer('#/pedir');
-    await page.getByRole('heading', { name: 'Pide un producto' }).waitFor();
+    await shown(page).getByRole('heading', { name: 'Pide un producto' }).waitFor();
     await expectAccessible(page, 'the product requests');
     await expectTouchTargets(page, 'the product requests');
 
     await page.getByLabel('¿Qué producto quieres?').pressSequentially('Spotify Premium');
     const box = shown(page).locator('[data-sim]');
     await box.getByText('Spotify Familiar').waitFor();
-    await box.getByRole('button', { name: 'Votar' }).click();
+    const like = box.locator('.rq-simr', { hasText: 'Spotify Familiar' });
+    await like.getByRole('button', { name: 'Votar' }).click();
     await page.getByText('Voto sumado ✓').waitFor();
-    await box.getByRole('button', { name: 'Votado' }).waitFor();
+    await like.getByRole('button', { name: 'Votado' }).waitFor();
     const spotify = (await apiGet(page, '/requests?f=top&limit=20&offset=0')).items.find((r: any) => r.title === 'Spotify Familiar');
     expect(spotify).toMatchObject({ voted: true, votes: 5 });
 

@@ -92,12 +92,15 @@ describe('checkout', () => {
     const page = await customer();
     await checkout(page, 1);
     await attachPhoto(page);
-    await app.control('/__test/fault', { path: '/orders', mode: 'lost', method: 'POST', once: true });
+    // The browser itself sends a POST again once when a reused connection is cut before any
+    // answer, so the answers stay lost until the network heals, as on a real bad link.
+    await app.control('/__test/fault', { path: '/orders', mode: 'lost', method: 'POST' });
     const before = orderCount();
     await page.getByRole('button', { name: 'Confirmar pedido' }).click();
     await toastSaid(page, 'Sin conexión con el servidor.');
     expect(orderCount(), 'the server made the order before its answer was lost').toBe(before + 1);
     expect(await page.evaluate(() => location.hash)).toContain('#/comprar/');
+    await app.heal();
     await page.getByRole('button', { name: 'Confirmar pedido' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
     expect(orderCount()).toBe(before + 1);

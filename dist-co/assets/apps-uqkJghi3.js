@@ -1,1 +1,0 @@
-import{t}from"./section-CahdbjyS.js";var e=(e,n)=>t(`apps`,e,n);export{e as apps};

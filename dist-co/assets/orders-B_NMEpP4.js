@@ -1,1 +1,0 @@
-import{t}from"./soon-BUnxsiw9.js";var e=(e,n)=>t(n,`Pedidos`);export{e as orders};

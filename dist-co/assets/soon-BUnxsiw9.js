@@ -1,1 +1,0 @@
-import{h as e}from"./sheet-BjFeaXnB.js";function t(t,n){t.render(e(`spark`,n,`Esta sección todavía no está disponible en la app.`))}export{t};

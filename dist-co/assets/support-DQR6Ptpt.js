@@ -1,1 +1,0 @@
-import{t}from"./soon-BUnxsiw9.js";var e=(e,n)=>t(n,`Soporte`),n=(e,n)=>t(n,`Soporte`);export{e as adminSupport,n as adminSupportChat};

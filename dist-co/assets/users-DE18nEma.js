@@ -1,1 +1,0 @@
-import{t}from"./soon-BUnxsiw9.js";var e=(e,n)=>t(n,`Usuarios`);export{e as adminUsers};
