@@ -130,10 +130,6 @@ describe('a newer app package', () => {
     expect(await dlg.getByRole('button', { name: 'Más tarde' }).count()).toBe(0);
     await expectAccessible(page, 'forced update screen');
     await expectTouchTargets(page, 'forced update screen');
-    await page.screenshot({ path: '/tmp/update-forced-dark.png' });
-    await page.evaluate(() => (window as any).__mvs.setLook({ theme: 'light' }));
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/update-forced-light.png' });
     await page.evaluate(() => window.__fake!.back());
     expect(await page.evaluate(() => window.__fake!.exits)).toBe(1);
     expect(await dlg.isVisible()).toBe(true);
@@ -176,9 +172,6 @@ describe('a newer app package', () => {
     await screen(page).getByRole('button', { name: 'Actualizar ahora' }).click();
     await screen(page).getByRole('heading', { name: 'Un permiso más' }).waitFor({ timeout: 15_000 });
     await expectAccessible(page, 'update screen asking for the permission');
-    await page.evaluate(() => (window as any).__mvs.setLook({ theme: 'light' }));
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/update-permission-light.png' });
     await page.evaluate(() => {
       window.__fake!.apk.permitted = true;
       window.__fake!.background();
@@ -197,7 +190,6 @@ describe('a newer app package', () => {
     await screen(page).getByRole('heading', { name: 'Descargando la nueva versión' }).waitFor();
     await screen(page).getByText(/KB de 1,1 MB|MB de 1,1 MB/).waitFor();
     await expectTouchTargets(page, 'update screen downloading');
-    await page.screenshot({ path: '/tmp/update-downloading.png' });
     await screen(page).getByText('El archivo no llegó completo. Vuelve a intentarlo.').waitFor({ timeout: 15_000 });
     await expectAccessible(page, 'update screen after a failure');
     await screen(page).getByRole('button', { name: 'Descargar con el navegador' }).click();
