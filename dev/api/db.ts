@@ -135,6 +135,8 @@ export interface OrderRec {
   events?: Array<{ action: string; detail?: string; ts: number; actor: string }>;
   /** Taken off the buyer's own lists. */
   hidden?: boolean;
+  /** The points for a first review were granted: a later review of the order gives none. */
+  reviewed?: boolean;
 }
 
 /** A notice to a customer; order notices count on the "pedidos" tab. */

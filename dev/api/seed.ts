@@ -899,7 +899,7 @@ export function seed(now: number): DB {
     order(1035, 1, 'product', 'cancelled', 24 * 26, { product: 115, option: 0 }),
     order(1042, 1, 'product', 'delivered', 24 * 20, { product: 101, option: 2 }),
     order(1049, 1, 'product', 'delivered', 24 * 9, { product: 161 }),
-    order(1057, 1, 'product', 'in_review', 5, { product: 117, option: 1, qty: 2 }),
+    { ...order(1057, 1, 'product', 'in_review', 5, { product: 117, option: 1, qty: 2 }), buyer: [{ key: 'player_id', label: 'ID de jugador', type: 'number', value: '512345678' }] },
     order(1063, 1, 'sell', 'processing', 3, { title: 'Venta de 500 de saldo', amount: 500 }),
     order(1068, 1, 'topup', 'awaiting_payment', 0.5, { title: 'Recarga de 240 de saldo', amount: 975 }),
     order(1071, 1, 'product', 'awaiting_payment', 0.2, { product: 101, option: 0 }),

@@ -256,12 +256,6 @@ const ROUTES: RouteRow[] = [
     return { ok: true };
   }],
 
-  ['GET', /^\/orders$/, (ctx) => {
-    const u = need(ctx);
-    const limit = Math.min(50, Number(ctx.query.get('limit')) || 20);
-    const mine = ctx.db.orders.filter((o) => o.user_id === u.id).sort((a, b) => b.created_at - a.created_at);
-    return { orders: mine.slice(0, limit), more: mine.length > limit };
-  }],
   ['GET', /^\/library$/, (ctx) => ({ items: library(ctx.db, need(ctx)) })],
   ['POST', /^\/orders\/(\d+)\/files\/(\d+)\/link$/, (ctx) => {
     const u = need(ctx);

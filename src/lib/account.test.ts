@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIMITS, loginError, loginErrorField, loginRecord, registerErrorField, registrationError, registrationRecord } from './account';
+import { LIMITS, loginError, loginErrorField, loginRecord, registerErrorField, registrationError, registrationRecord, countLabel, memberSince, otaText, passwordError, passwordErrorField, profileErrorField, profileLine, profileRecord, savedLabel, savedRows, secretFieldKeys } from './account';
 
 const typed = (over: Partial<Record<'name' | 'username' | 'phone' | 'password', string>> = {}) => ({
   name: 'Ana López',
@@ -136,5 +136,111 @@ describe('the field a registration refusal goes under', () => {
     ['Nombre no permitido', 'name'],
   ])('puts %j under %s', (message, field) => {
     expect(registerErrorField(message)).toBe(field);
+  });
+});
+
+describe('the account hub', () => {
+  it.each([
+    [{ status: 'unsupported' }, 'Solo disponible en la app instalada'],
+    [{ status: 'idle' }, 'Toca para buscar'],
+    [{ status: 'checking' }, 'Buscando…'],
+    [{ status: 'uptodate' }, 'Estás al día ✓'],
+    [{ status: 'ready' }, 'Lista · toca aquí para actualizar ahora'],
+    [{ status: 'need-apk' }, 'Hay una versión nueva: instala el APK'],
+    [{ status: 'error', error: '' }, 'No se pudo actualizar. Reintenta.'],
+    [{ status: 'error', error: 'sin red' }, 'No se pudo actualizar: sin red'],
+    [{ status: 'constructor' }, ''],
+  ])('tells the update state %o as "%s"', (state, text) => {
+    expect(otaText(state)).toBe(text);
+  });
+
+  it('cuts a long update error to its first 90 characters', () => {
+    expect(otaText({ status: 'error', error: 'x'.repeat(200) })).toBe(`No se pudo actualizar: ${'x'.repeat(90)}`);
+  });
+
+  it.each([
+    [0, ''],
+    [-3, ''],
+    [7, '7'],
+    [99, '99'],
+    [150, '99+'],
+  ])('draws a tile count of %i as "%s"', (n, text) => {
+    expect(countLabel(n)).toBe(text);
+  });
+
+  it('writes the month in full and the year for "Cliente desde"', () => {
+    expect(memberSince(new Date(2024, 2, 5).getTime() / 1000)).toBe('marzo de 2024');
+  });
+
+  it.each([
+    [{ phone: '5351234567', email: '', telegram: 'laura' }, '+53 51234567 · laura'],
+    [{ phone: '', email: 'a@b.cu', telegram: '' }, 'a@b.cu'],
+    [{ phone: '', email: '', telegram: '' }, 'Nombre, teléfono, correo y Telegram'],
+  ])('sums up the profile %o as "%s"', (u, text) => {
+    expect(profileLine(u, (p) => `+53 ${p.slice(2)}`)).toBe(text);
+  });
+});
+
+describe('the profile and password sheets', () => {
+  it('sends all four profile texts trimmed, an emptied one as ""', () => {
+    expect(profileRecord({ name: ' Laura ', phone: '+53 51234567 ', email: '', telegram: undefined })).toEqual({
+      name: 'Laura',
+      phone: '+53 51234567',
+      email: '',
+      telegram: '',
+    });
+  });
+
+  it.each([
+    ['Ese teléfono o correo ya existe', 'phone'],
+    ['El correo no es válido', 'email'],
+    ['Ese Telegram ya está en uso', 'telegram'],
+    ['Algo salió mal', 'name'],
+  ])('puts the refusal "%s" under %s', (message, field) => {
+    expect(profileErrorField(message)).toBe(field);
+  });
+
+  it.each([
+    ['12345', { field: 'new', message: 'Mínimo 6 caracteres' }],
+    ['123456', null],
+  ])('checks a new password of "%s"', (pw, error) => {
+    expect(passwordError({ old: '', new: pw })).toEqual(error);
+  });
+
+  it.each([
+    [403, 'old'],
+    [400, 'new'],
+    [0, 'new'],
+  ])('puts a refusal of status %i under the %s password', (status, field) => {
+    expect(passwordErrorField(status)).toBe(field);
+  });
+});
+
+describe('remembered answers', () => {
+  it.each([
+    ['player_id', 'ID de jugador'],
+    ['Email', 'Correo'],
+    ['nauta_user', 'Nauta user'],
+    ['topup_phone', 'Topup phone'],
+  ])('labels the key %s as "%s"', (key, label) => {
+    expect(savedLabel(key)).toBe(label);
+  });
+
+  it('never hands over the value of a password, whatever its key or field type says', () => {
+    const saved = { email: 'a@b.cu', password: 'hunter22', account_password: 'x1', Clave_wifi: 'y2', pin: '1234', f7: 'secreto' };
+    const rows = savedRows(saved, secretFieldKeys([{ fields: [{ key: 'f7', type: 'secret' }, { key: 'email', type: 'email' }] }]));
+    expect(rows.map((r) => [r.key, r.value, r.hidden])).toEqual([
+      ['email', 'a@b.cu', false],
+      ['password', '', true],
+      ['account_password', '', true],
+      ['Clave_wifi', '', true],
+      ['pin', '', true],
+      ['f7', '', true],
+    ]);
+    expect(JSON.stringify(rows)).not.toMatch(/hunter22|x1|y2|1234|secreto/);
+  });
+
+  it('keeps the order the record holds and shows plain answers as they are', () => {
+    expect(savedRows({ phone: '51234567', player_id: '99' }).map((r) => `${r.label}=${r.value}`)).toEqual(['Teléfono=51234567', 'ID de jugador=99']);
   });
 });

@@ -11,7 +11,7 @@ import { copyText, fmtDate } from '../core/format';
 import { html, icon, NONE, type Markup } from '../core/html';
 import { LS } from '../core/ls';
 import { haptic } from '../core/motion';
-import type { RouteContext, Screen } from '../core/router';
+import type { Screen } from '../core/router';
 import {
   amountLabel,
   badge,
@@ -43,6 +43,7 @@ import { copyIcon, payDataHtml, wireCopy } from '../ui/paydata';
 import { wireRich } from '../ui/rich';
 import { hasSheet, openSheet } from '../ui/sheet';
 import { toast } from '../ui/toast';
+import { orderActions } from './orderacts';
 import '../styles/order.css';
 
 export const REFRESH_MS = 6000;
@@ -239,13 +240,6 @@ ${s === 'awaiting_payment' ? html`<button type="button" class="btn sm danger" da
 <input type="file" accept="image/*" data-chooser hidden></div>`;
 }
 
-/**
- * The actions another part of the order screen owns: writing to the store, a claim, correcting
- * the data, cancelling and the review's saving and deleting. Each tap lands here by its name;
- * until those are built a tap does nothing.
- */
-export const ORDER_ACTIONS: Record<string, (ctx: RouteContext, order: Order, button: HTMLElement) => void> = {};
-
 export const order: Screen = async (page, ctx) => {
   const orderId = Number(ctx.params[0]);
   let current = await getOrder(orderId, ctx.signal);
@@ -319,6 +313,7 @@ export const order: Screen = async (page, ctx) => {
     toast(news.text, news.tone);
   };
 
+  const actions = orderActions({ page, ctx, current: () => current, setOrder, form });
   wireRich(page);
   wireCopy(page, ctx.signal);
   void markRead({ order_id: current.id });
@@ -400,8 +395,7 @@ export const order: Screen = async (page, ctx) => {
     'submit',
     (e) => {
       e.preventDefault();
-      const act = ORDER_ACTIONS.message;
-      if (act) act(ctx, current, e.target as HTMLElement);
+      if ((e.target as Element).matches('[data-msg]')) actions.message(e.target as HTMLElement);
     },
     { signal: ctx.signal },
   );
@@ -440,8 +434,8 @@ export const order: Screen = async (page, ctx) => {
         haptic(8);
         ctx.navigate('/pedidos', { replace: true });
       } else {
-        const act = ORDER_ACTIONS[el.dataset.act ?? ''];
-        if (act) act(ctx, current, el);
+        const act = actions[el.dataset.act ?? ''];
+        if (act) act(el);
       }
     },
     { signal: ctx.signal },

@@ -3,7 +3,8 @@
  * the proof of payment going up and coming back, buying again, hiding and restoring, the
  * unread counters with the notices behind them, marking them read, and push registration.
  * `orderControl` (behind `/__test/order`) plays the store: it approves, delivers, rejects or
- * cancels an order, or writes to the buyer, each change with its history line and notice.
+ * cancels an order, writes to the buyer or resolves a claim, each change with its history line
+ * and notice. The buyer writes, claims, corrects the data, cancels, reviews and lists orders.
  */
 import type { DB, NoticeRec, OrderRec, UserRec } from '../db';
 import { Bytes, HttpError, need, now, type Ctx, type RouteRow } from '../http';
@@ -70,19 +71,67 @@ export function buyerOrder(db: DB, o: OrderRec) {
     howto: o.status === 'delivered' ? o.howto ?? '' : '',
     files: filesOf(db, o),
     buyer: o.buyer ?? [],
-    spec: [],
+    spec: correctable(o) ? specOf(db, o) : [],
     note: o.note ?? '',
     can_review: o.kind === 'product' && o.status === 'delivered',
-    review: o.review ?? null,
-    review_bonus: o.review ? 0 : db.pointsCfg.reviews_on ? db.pointsCfg.review_bonus : 0,
+    review: reviewOf(db, o),
+    review_bonus: reviewOf(db, o) || o.reviewed ? 0 : db.pointsCfg.reviews_on ? db.pointsCfg.review_bonus : 0,
     claim: o.claim ?? 0,
     messages: o.messages ?? [],
     events: o.events ?? [{ action: 'created', detail: '', ts: o.created_at, actor: 'user' }],
   };
 }
 
+/** The buyer may correct the data given at checkout until the payment is approved. */
+function correctable(o: OrderRec): boolean {
+  return o.kind === 'product' && (o.status === 'awaiting_payment' || o.status === 'in_review') && !!o.buyer?.length;
+}
+
+/** The product's buyer fields that the order answered: those the buyer may correct. */
+function specOf(db: DB, o: OrderRec): Array<Record<string, unknown>> {
+  const keys = new Set((o.buyer ?? []).map((a) => a.key));
+  return (productOf(db, o)?.fields ?? []).filter((f) => keys.has(String(f.key)));
+}
+
+/** The buyer's review of this order, from the reviews the product page lists. */
+function reviewOf(db: DB, o: OrderRec) {
+  const r = db.reviews.find((x) => x.order_id === o.id && x.user_id === o.user_id);
+  return r ? { rating: r.rating, comment: r.comment, reply: r.reply, status: r.status } : (o.review ?? null);
+}
+
+/** Which orders each list tab holds. */
+const TABS: Record<string, (o: OrderRec) => boolean> = {
+  active: (o) => o.status !== 'delivered' && o.status !== 'cancelled',
+  history: (o) => o.status === 'delivered' || o.status === 'cancelled',
+  all: () => true,
+};
+
+/** A page of the buyer's own list: newest first, hidden orders left out, with the unseen news of each. */
+export function orderList(db: DB, user: UserRec, query: URLSearchParams) {
+  const tab = TABS[query.get('tab') ?? 'all'] ?? TABS.all;
+  const limit = Math.min(50, Math.max(1, Math.floor(Number(query.get('limit'))) || 20));
+  const offset = Math.max(0, Math.floor(Number(query.get('offset'))) || 0);
+  const shown = db.orders.filter((o) => o.user_id === user.id && !o.hidden);
+  const list = shown.filter(tab).sort((a, b) => b.created_at - a.created_at || b.id - a.id);
+  const unread = (o: OrderRec) => db.notices.filter((n) => n.user_id === user.id && !n.read && n.order_id === o.id).length;
+  return {
+    orders: list.slice(offset, offset + limit).map((o) => ({ ...buyerOrder(db, o), unread: unread(o) })),
+    total: list.length,
+    active: shown.filter(TABS.active).length,
+    more: offset + limit < list.length,
+  };
+}
+
+/** A text the buyer wrote, without blanks at either end; refused outside its length. */
+function textOf(v: unknown, min: number, max: number, short: string): string {
+  const t = typeof v === 'string' ? v.trim() : '';
+  if (t.length < min) throw new HttpError(400, short);
+  if (t.length > max) throw new HttpError(400, `Escribe como mucho ${max} caracteres.`);
+  return t;
+}
+
 /** A change of the order: a later `updated_at` than any before, so every reader sees it as newer. */
-function touch(o: OrderRec, action: string, actor: string, detail = ''): void {
+export function touch(o: OrderRec, action: string, actor: string, detail = ''): void {
   const t = Math.max(now(), o.updated_at + 1);
   o.updated_at = t;
   o.events = [...(o.events ?? [{ action: 'created', detail: '', ts: o.created_at, actor: 'user' }]), { action, detail, ts: t, actor }];
@@ -112,6 +161,84 @@ const PROOF_TYPES = /^image\/(jpeg|png|webp|gif|svg\+xml)$/;
 const PROOF_MAX = 8 * 1024 * 1024;
 
 export const orderRoutes: RouteRow[] = [
+  ['GET', /^\/orders$/, (ctx) => orderList(ctx.db, need(ctx), ctx.query)],
+  ['POST', /^\/orders\/(\d+)\/messages$/, (ctx) => {
+    const { order } = mine(ctx);
+    const claim = ctx.body?.claim === true;
+    const text = claim ? textOf(ctx.body?.text, 5, 500, 'Cuéntanos un poco más (mínimo 5 letras)') : textOf(ctx.body?.text, 1, 500, 'Escribe un mensaje.');
+    if (claim) {
+      if (!['in_review', 'processing', 'delivered'].includes(order.status)) throw new HttpError(409, 'Este pedido todavía no admite reclamos.');
+      if (order.claim === 1) throw new HttpError(409, 'Ya tienes un reclamo abierto en este pedido.');
+      order.claim = 1;
+      touch(order, 'claim', 'user', text);
+    } else {
+      order.updated_at = Math.max(now(), order.updated_at + 1);
+    }
+    order.messages = [...(order.messages ?? []), { sender: 'user', ...(claim ? { kind: 'claim' } : {}), body: text, ts: order.updated_at }];
+    return buyerOrder(ctx.db, order);
+  }],
+  ['POST', /^\/orders\/(\d+)\/cancel$/, (ctx) => {
+    const { order } = mine(ctx);
+    if (order.status !== 'awaiting_payment') throw new HttpError(409, 'Este pedido ya no se puede cancelar: escribe al soporte.');
+    order.status = 'cancelled';
+    order.reason = '';
+    touch(order, 'cancelled', 'user');
+    order.done_at = order.updated_at;
+    return buyerOrder(ctx.db, order);
+  }],
+  ['PUT', /^\/orders\/(\d+)\/review$/, (ctx) => {
+    const { user, order } = mine(ctx);
+    if (order.kind !== 'product' || order.status !== 'delivered' || order.product_id == null) throw new HttpError(409, 'Solo puedes opinar de una compra entregada.');
+    const rating = Number(ctx.body?.rating);
+    if (!Number.isInteger(rating) || rating < 1 || rating > 5) throw new HttpError(400, 'Elige de 1 a 5 estrellas');
+    const comment = typeof ctx.body?.comment === 'string' ? ctx.body.comment.trim() : '';
+    if (comment.length > 500) throw new HttpError(400, 'Escribe como mucho 500 caracteres.');
+    const db = ctx.db;
+    let rec = db.reviews.find((r) => r.order_id === order.id && r.user_id === user.id);
+    if (rec) Object.assign(rec, { rating, comment, created_at: now() });
+    else {
+      rec = { id: Math.max(0, ...db.reviews.map((r) => r.id)) + 1, product_id: order.product_id, user_id: user.id, name: user.name, order_id: order.id, rating, comment, reply: '', status: 'visible', created_at: now() };
+      db.reviews.push(rec);
+    }
+    let bonus = 0;
+    if (!order.reviewed && db.pointsCfg.reviews_on && db.pointsCfg.review_bonus > 0) {
+      bonus = db.pointsCfg.review_bonus;
+      const pts = db.points.get(user.id) ?? { balance: 0, lifetime: 0 };
+      db.points.set(user.id, { balance: pts.balance + bonus, lifetime: pts.lifetime + bonus });
+      db.pointsHistory.set(user.id, [{ label: 'Reseña', note: order.code, delta: bonus, ts: now() }, ...(db.pointsHistory.get(user.id) ?? [])]);
+    }
+    order.reviewed = true;
+    touch(order, 'review', 'user');
+    return { review: reviewOf(db, order), bonus };
+  }],
+  ['DELETE', /^\/orders\/(\d+)\/review$/, (ctx) => {
+    const { user, order } = mine(ctx);
+    ctx.db.reviews = ctx.db.reviews.filter((r) => !(r.order_id === order.id && r.user_id === user.id));
+    order.review = null;
+    order.updated_at = Math.max(now(), order.updated_at + 1);
+    return { ok: true };
+  }],
+  ['PUT', /^\/orders\/(\d+)\/data$/, (ctx) => {
+    const { user, order } = mine(ctx);
+    if (!correctable(order)) throw new HttpError(409, 'Tu pago ya fue aprobado: estos datos ya no se pueden corregir. Escríbenos si hace falta un cambio.');
+    const data = ctx.body?.data && typeof ctx.body.data === 'object' ? (ctx.body.data as Record<string, unknown>) : null;
+    if (!data) throw new HttpError(400, 'Faltan tus datos.');
+    const spec = specOf(ctx.db, order);
+    const next = (order.buyer ?? []).map((a) => {
+      const f = spec.find((x) => x.key === a.key);
+      if (!f || !(a.key in data)) return a;
+      const value = String(data[a.key] ?? '').trim();
+      if (!value && f.required) throw new HttpError(400, `${a.label}: este dato es obligatorio.`);
+      if (f.type === 'number' && value && !/^\d+$/.test(value)) throw new HttpError(400, `${a.label}: escribe solo números.`);
+      return { ...a, value };
+    });
+    const changed = next.filter((a, i) => a.value !== order.buyer![i].value);
+    order.buyer = next;
+    // The answers remembered for the buyer's next order follow the correction.
+    for (const a of changed) if (a.type !== 'photo') user.saved[a.key] = a.value;
+    touch(order, 'data_edit', 'user', changed.map((a) => a.label).join(', '));
+    return buyerOrder(ctx.db, order);
+  }],
   ['GET', /^\/orders\/(\d+)$/, (ctx) => buyerOrder(ctx.db, mine(ctx).order)],
   ['PUT', /^\/orders\/(\d+)\/proof$/, (ctx) => {
     const { order } = mine(ctx);
@@ -127,7 +254,10 @@ export const orderRoutes: RouteRow[] = [
     return buyerOrder(ctx.db, order);
   }],
   ['GET', /^\/orders\/(\d+)\/proof$/, (ctx) => {
-    const { order } = mine(ctx);
+    // The staff reads every order's proof; a customer only their own.
+    const user = need(ctx);
+    const order = ctx.db.orders.find((o) => o.id === Number(ctx.params[0]) && (o.user_id === user.id || user.role === 'admin'));
+    if (!order) throw new HttpError(404, 'Ese pedido no existe.');
     const proof = ctx.db.proofs.get(order.id);
     if (!proof) throw new HttpError(404, 'Este pedido no tiene comprobante.');
     return new Bytes(proof.body, proof.type);
@@ -213,7 +343,7 @@ const ACTION: Partial<Record<Status, string>> = { awaiting_payment: 'rejected', 
 /**
  * The store's hand on an order (until the admin screens exist): `status` moves it, with
  * `delivery` and `howto` for a delivery and `reason` for a rejection or cancellation;
- * `message` writes to the buyer. Each change notifies the buyer.
+ * `message` writes to the buyer; `resolve` closes an open claim. Each change notifies the buyer.
  */
 export function orderControl(db: DB, body: any): { order: ReturnType<typeof buyerOrder> | null; notice: ReturnType<typeof publicNotice> | null } {
   const order = db.orders.find((o) => o.id === Number(body?.id) || o.code === body?.code);
@@ -232,6 +362,10 @@ export function orderControl(db: DB, body: any): { order: ReturnType<typeof buye
     touch(order, ACTION[status] ?? 'note', 'admin', typeof body.reason === 'string' ? body.reason : '');
     const words = NOTICE[status]?.(order.code);
     if (words) notice = notify(db, order.user_id, { kind: 'order', title: words[0], body: words[1], order_id: order.id });
+  }
+  if (body?.resolve === true && order.claim === 1) {
+    order.claim = 2;
+    touch(order, 'claim_resolved', 'admin');
   }
   if (typeof body?.message === 'string' && body.message) {
     order.updated_at = Math.max(now(), order.updated_at + 1);

@@ -278,3 +278,78 @@ export async function hideOrderById(orderId: number): Promise<void> {
 export async function restoreOrders(ids: number[]): Promise<void> {
   await api.post('/orders/restore', { ids });
 }
+
+/** Writes to the store about the order; with `claim` the message opens a claim. Answers the order. */
+export async function sendMessage(orderId: number, text: string, claim = false): Promise<Order> {
+  return checkOrder(await api.post(`/orders/${orderId}/messages`, claim ? { text, claim: true } : { text }));
+}
+
+/** Cancels an unpaid order; answers the cancelled order. */
+export async function cancelOrder(orderId: number): Promise<Order> {
+  return checkOrder(await api.post(`/orders/${orderId}/cancel`, {}));
+}
+
+/** The review as saved, and the points that this save granted (0 when none). */
+export interface SavedReview {
+  review: Review;
+  bonus: number;
+}
+
+export function checkSavedReview(raw: unknown): SavedReview {
+  const o = need(raw);
+  const review = checkReview(o.review);
+  if (!review) incomplete();
+  return { review, bonus: Math.max(0, Math.floor(num(o.bonus))) };
+}
+
+export async function saveReview(orderId: number, rating: number, comment: string): Promise<SavedReview> {
+  return checkSavedReview(await api.put(`/orders/${orderId}/review`, { rating, comment }));
+}
+
+export async function deleteReview(orderId: number): Promise<void> {
+  await api.del(`/orders/${orderId}/review`);
+}
+
+/**
+ * Corrects the data given at checkout (key → answer). No idempotency key: sending the same
+ * answers twice leaves the same order. A 409 says the order changed and may no longer be corrected.
+ */
+export async function correctData(orderId: number, data: Record<string, string>): Promise<Order> {
+  return checkOrder(await api.put(`/orders/${orderId}/data`, { data }));
+}
+
+/** The three lists of the orders screen. */
+export type OrderTab = 'active' | 'history' | 'all';
+
+/** A row of the orders list: the order as far as a row needs it, and its unseen news. */
+export interface OrderRow extends Order {
+  unread: number;
+}
+
+/** One page of `GET /orders`. */
+export interface OrderListPage {
+  orders: OrderRow[];
+  /** How many orders the tab holds in all. */
+  total: number;
+  /** How many of the buyer's orders are active, for the "Activos" chip. */
+  active: number;
+}
+
+const checkRow = (o: Record<string, unknown>): OrderRow | null => {
+  if (id(o.id) === null || typeof o.code !== 'string' || typeof o.status !== 'string') return null;
+  return { ...checkOrder(o), unread: num(o.unread) };
+};
+
+/** A page of the list; without a list of orders the answer is incomplete, a row without an id, code or status is dropped. */
+export function checkOrderList(raw: unknown): OrderListPage {
+  const o = need(raw);
+  if (!Array.isArray(o.orders)) incomplete();
+  const orders = records(o.orders, 'order row', checkRow);
+  return { orders, total: Math.max(orders.length, Math.floor(num(o.total, orders.length))), active: Math.max(0, Math.floor(num(o.active))) };
+}
+
+export const ORDERS_PAGE = 30;
+
+export async function getOrderList(tab: OrderTab, offset: number, signal?: AbortSignal): Promise<OrderListPage> {
+  return checkOrderList(await api.get(`/orders?tab=${tab}&limit=${ORDERS_PAGE}&offset=${offset}`, { signal }));
+}
