@@ -135,6 +135,10 @@ export interface OrderRec {
   events?: Array<{ action: string; detail?: string; ts: number; actor: string }>;
   /** Taken off the buyer's own lists. */
   hidden?: boolean;
+  /** The staff's internal note, which the buyer never sees. */
+  admin_note?: string;
+  /** Until when the staff has read the order's conversation (Unix seconds). */
+  admin_read?: number;
   /** The points for a first review were granted: a later review of the order gives none. */
   reviewed?: boolean;
 }

@@ -17,6 +17,8 @@ import { photo } from './photos';
 import { seed } from './seed';
 import { otaControl, updateFile, updateRoutes } from './routes/updates';
 import { notify, orderControl, orderRoutes } from './routes/orders';
+import { adminOrderRoutes } from './routes/adminorders';
+import { adminPayRoutes } from './routes/adminpays';
 import { checkoutRoutes, notePriceChange } from './routes/checkout';
 import { productRoutes } from './routes/product';
 import { staffAct, supportRoutes } from './routes/support';
@@ -192,6 +194,8 @@ const ROUTES: RouteRow[] = [
   ...updateRoutes,
   ...checkoutRoutes,
   ...orderRoutes,
+  ...adminOrderRoutes,
+  ...adminPayRoutes,
   ...productRoutes,
   ...supportRoutes,
   ...accountRoutes,

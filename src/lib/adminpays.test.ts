@@ -36,8 +36,8 @@ describe('the groups of the store accounts', () => {
 
   it('counts the active methods of a group only when one is hidden', () => {
     const list = [m(1, 'A'), m(2, 'A', 'CUP', { active: false }), m(3, 'A')];
-    expect(groupLine(groupMethods(list)[0] as never)).toBe('CUP · 3 tarjetas · 2 activa(s)');
-    expect(groupLine(groupMethods([m(1, 'A')])[0] as never)).toBe('CUP · 1 tarjeta');
+    expect(groupLine(groupMethods(list)[0])).toBe('CUP · 3 tarjetas · 2 activa(s)');
+    expect(groupLine(groupMethods([m(1, "A")])[0])).toBe('CUP · 1 tarjeta');
   });
 
   it.each([

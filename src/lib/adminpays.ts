@@ -101,8 +101,8 @@ export function sheetTitle(o: SheetOrigin): string {
 }
 
 /** "CUP · 3 tarjetas · 2 activa(s)": the active count only when some method is hidden. */
-export function groupLine(g: PayGroup & { cards: readonly AdminPayMethod[] }): string {
-  const active = g.cards.filter((c) => c.active).length;
+export function groupLine(g: PayGroup): string {
+  const active = g.cards.filter((c) => (c as Partial<AdminPayMethod>).active !== false).length;
   const base = `${g.currency} · ${g.cards.length} ${nounOf(g)}`;
   return active < g.cards.length ? `${base} · ${active} activa(s)` : base;
 }

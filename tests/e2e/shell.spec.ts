@@ -46,7 +46,7 @@ describe('the router', () => {
     await page.evaluate(() => (location.hash = '#/'));
     await page.waitForFunction(() => document.querySelectorAll('#stage .page').length === 1);
     await page.locator('#nav').getByRole('link', { name: 'Cuenta' }).click();
-    await page.getByRole('heading', { name: 'Tu cuenta en Marovela Vivu' }).waitFor();
+    await page.getByText('Crea tu cuenta o entra').waitFor();
     await page.waitForTimeout(1800);
     await settled(page);
     expect(await page.locator('#stage .page').count()).toBe(1);

@@ -27,7 +27,7 @@ describe('a stalled server', () => {
     const page = await app.page(guest);
     await open(page, app, '#/');
     await page.getByRole('link', { name: 'Cuenta' }).click();
-    await page.getByRole('heading', { name: 'Tu cuenta en Marovela Vivu' }).waitFor({ timeout: 1000 });
+    await page.getByText('Crea tu cuenta o entra').waitFor({ timeout: 1000 });
     await app.heal();
   });
 
@@ -53,7 +53,7 @@ describe('a stalled server', () => {
     await page.getByRole('link', { name: 'Pedidos' }).click();
     await page.waitForTimeout(300);
     await page.getByRole('link', { name: 'Cuenta' }).click();
-    await page.getByRole('heading', { name: 'Tu cuenta en Marovela Vivu' }).waitFor({ timeout: 1000 });
+    await page.getByText('Crea tu cuenta o entra').waitFor({ timeout: 1000 });
     await app.heal();
   });
 });
