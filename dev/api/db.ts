@@ -269,6 +269,22 @@ export interface SupportRec {
   /** The store settings `support_welcome` and `support_hours`. */
   welcome: string;
   hours: string;
+  /** The store setting `support_canned`: the staff's quick replies. */
+  canned: QuickReplyRec[];
+}
+
+/** A ready-made reply of the staff: title (30 characters at most) and text (600). */
+export interface QuickReplyRec {
+  t: string;
+  x: string;
+}
+
+/** One entry of the audit log: what an admin (or, without a user name, the system) did. */
+export interface AuditRec {
+  action: string;
+  detail: string;
+  username: string;
+  ts: number;
 }
 
 export interface DB {
@@ -318,6 +334,8 @@ export interface DB {
   /** When a product's price last changed, and when each customer last opened checkout (ms). */
   pricedAt: Map<number, number>;
   checkoutAt: Map<number, number>;
+  /** The audit log, oldest first. */
+  audit: AuditRec[];
   nextId: number;
 }
 

@@ -7,6 +7,7 @@
 import { seedOta } from './routes/updates';
 import { SEED_PROOF } from './routes/orders';
 import { seedReviews } from './routes/product';
+import { CANNED_DEFAULT, seedAudit } from './routes/admin-desk';
 import type { BannerRec, CategoryRec, DB, FileRec, OrderRec, PayMethodRec, ProductRec, UserRec, VariantRec } from './db';
 
 const HOUR = 3600;
@@ -953,6 +954,7 @@ export function seed(now: number): DB {
       photos: new Map(),
       welcome: '¡Hola! Somos el equipo de Marovela Vivu. Cuéntanos qué necesitas y te respondemos enseguida.',
       hours: 'todos los días de 8:00 a 23:00',
+      canned: CANNED_DEFAULT.map((r) => ({ ...r })),
     },
     notices: [
       { id: 9001, user_id: 1, kind: 'order', title: 'Pedido MV-1049 entregado', body: 'Ya puedes ver tu compra.', order_id: 3003, read: true, created_at: now - 9 * DAY },
@@ -970,6 +972,7 @@ export function seed(now: number): DB {
     idem: new Map(),
     pricedAt: new Map(),
     checkoutAt: new Map(),
+    audit: seedAudit(now),
     nextId: maxId + 1,
   };
 }

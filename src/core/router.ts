@@ -54,6 +54,16 @@ export interface ReloadOptions {
 }
 
 /**
+ * Puts another address on the history entry shown now, without a visit: Back later opens that
+ * address. The entry keeps its position, so that return still counts as a way back.
+ */
+export function rewriteEntry(address: string): void {
+  const state = history.state && typeof history.state === 'object' ? history.state : {};
+  const raw = parseAddress('#' + address).raw;
+  history.replaceState(POSITION in state ? { ...state, [STAMPED]: raw } : state, '', '#' + address);
+}
+
+/**
  * One visit's context. A visit owns what it starts: everything begun through `signal`, `every`,
  * `later`, `listen`, `on` and `onLeave` ends when the visit ends (another address, a forced
  * reload, the session changing), so a page that has left holds nothing alive.

@@ -28,7 +28,7 @@ function summary(o: OrderRec) {
   return { id: o.id, code: o.code, title: o.title, status: o.status, kind: o.kind };
 }
 
-function publicMsg(db: DB, m: SupportMsgRec) {
+export function publicMsg(db: DB, m: SupportMsgRec) {
   const order = m.order_id ? db.orders.find((o) => o.id === m.order_id) : undefined;
   return {
     id: m.id,
