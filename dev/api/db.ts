@@ -25,6 +25,8 @@ export interface CategoryRec {
   icon?: string;
   color?: string;
   active: boolean;
+  /** Buyer data its products ask unless they have their own (a subcategory falls back on its main one). */
+  fields?: Array<Record<string, unknown>>;
 }
 
 export interface VariantRec {

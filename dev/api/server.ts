@@ -24,6 +24,9 @@ import { productRoutes } from './routes/product';
 import { staffAct, supportRoutes } from './routes/support';
 import { accountRoutes } from './routes/account';
 import { requestRoutes } from './routes/requests';
+import { adminCatalogRoutes, effectiveFields } from './routes/admin-catalog';
+import { saldoRoutes } from './routes/saldo';
+import { adminDeskRoutes } from './routes/admin-desk';
 
 export const API_PREFIX = '/vivu-api';
 
@@ -111,7 +114,7 @@ function catalog(db: DB) {
       blurb: c.blurb,
       icon: c.icon,
       color: c.color,
-      products: db.products.filter((p) => p.active && p.category_id === c.id).map(publicProduct),
+      products: db.products.filter((p) => p.active && p.category_id === c.id).map((p) => publicProduct({ ...p, fields: effectiveFields(db, p) })),
     })),
   };
 }
@@ -200,6 +203,9 @@ const ROUTES: RouteRow[] = [
   ...supportRoutes,
   ...accountRoutes,
   ...requestRoutes,
+  ...adminCatalogRoutes,
+  ...saldoRoutes,
+  ...adminDeskRoutes,
   ['GET', /^\/catalog$/, ({ db }) => catalog(db)],
   ['GET', /^\/config$/, ({ db }) => db.config],
   ['GET', /^\/saldo$/, ({ db }) => db.saldo],

@@ -25,7 +25,7 @@ describe('the label of an audit action', () => {
   it('lists the actions in the order a search shows them', () => {
     const keys = Object.keys(LABEL);
     expect(keys.slice(0, 4)).toEqual(['ban', 'unban', 'reset_password', 'settings']);
-    expect(keys.at(-1)).toBe('request_config');
+    expect(keys[keys.length - 1]).toBe('request_config');
   });
 });
 

@@ -202,6 +202,7 @@ export const ICON_ART = {
   home: 'house',
   call: 'phone-call',
   chatdots: 'chat-dots',
+  more: 'dots-three-vertical',
   broadcast: 'broadcast',
   usercircle: 'user-circle',
   team: 'users-three',

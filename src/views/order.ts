@@ -171,7 +171,7 @@ interface ReviewForm {
   editing: boolean;
 }
 
-const stars = (n: number) => html`<span class="ostars" aria-label="${n} de 5 estrellas">${[1, 2, 3, 4, 5].map((i) => icon('star', i <= n ? 'lit' : '', i <= n))}</span>`;
+const stars = (n: number) => html`<span class="ostars" role="img" aria-label="${n} de 5 estrellas">${[1, 2, 3, 4, 5].map((i) => icon('star', i <= n ? 'lit' : '', i <= n))}</span>`;
 
 function reviewCard(o: Order, form: ReviewForm): Markup {
   if (!o.can_review) return NONE;

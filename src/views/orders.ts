@@ -49,7 +49,7 @@ function row(o: OrderRow, rise: boolean): Markup {
 <a class="olrow-a" href="#/pedido/${o.id}"><span class="olrow-m"><b class="olrow-t"><span>${o.title || o.code}</span>${o.unread ? html`<i class="olrow-dot" aria-label="Novedades"></i>` : ''}</b>
 <small class="muted">${o.code} · ${fmtDate(o.created_at)}</small></span>
 <span class="olrow-r"><b>${listAmount(o)}</b><span class="olrow-b">${badge(o.status, o.kind)}${o.claim === 1 ? html`<span class="obadge t-bad">Reclamo</span>` : ''}</span></span></a>
-<button type="button" class="olrow-x" data-pick data-nopress aria-label="Seleccionar pedido" aria-pressed="false"><span class="olrow-more">${icon('dots')}</span><span class="olrow-chk">${icon('check')}</span></button></div>`;
+<button type="button" class="olrow-x" data-pick data-nopress aria-label="Seleccionar pedido" aria-pressed="false"><span class="olrow-more">${icon('more')}</span><span class="olrow-chk">${icon('check')}</span></button></div>`;
 }
 
 export const orders: Screen = async (page, ctx) => {
@@ -376,10 +376,9 @@ ${rows.length && !selecting ? html`<p class="muted ol-tip">Mantén presionado un
     if (!page.isConnected) return leaveSel();
     if (!ctx.isCurrent() || selecting || working) return;
     const before = `${listSignature(rows)}/${active}`;
-    const n = seq;
     load(false).then(
       (applied) => {
-        if (applied && n + 1 === seq && `${listSignature(rows)}/${active}` !== before) draw();
+        if (applied && `${listSignature(rows)}/${active}` !== before) draw();
         else if (applied) drawFoot();
       },
       () => {},

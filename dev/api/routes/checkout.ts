@@ -7,6 +7,7 @@
  * customer saw, and remembers the customer's answers for the next form.
  */
 import { randomBytes } from 'node:crypto';
+import { effectiveFields } from './admin-catalog';
 import type { CouponRec, DB, OrderRec, ProductRec, UserRec, VariantRec } from '../db';
 import { Bytes, HttpError, need, now, type Ctx, type RouteRow } from '../http';
 import { buyerOrder, PAY_MINUTES } from './orders';
@@ -96,7 +97,7 @@ function pointsFor(db: DB, user: UserRec, p: Priced, couponOff: number): { ok: b
 /** The answers a body gives, checked again as the server does; a refusal names the field's label. */
 function answers(product: ProductRec, user: UserRec, db: DB, data: any): NonNullable<OrderRec['buyer']> {
   const out: NonNullable<OrderRec['buyer']> = [];
-  for (const f of product.fields ?? []) {
+  for (const f of effectiveFields(db, product)) {
     const key = String(f.key ?? '');
     const label = String(f.label ?? key);
     const type = String(f.type ?? 'text');
@@ -119,7 +120,7 @@ function answers(product: ProductRec, user: UserRec, db: DB, data: any): NonNull
   return out;
 }
 
-function nextCode(db: DB): string {
+export function nextCode(db: DB): string {
   const n = Math.max(1100, ...db.orders.map((o) => Number(/^MV-(\d+)$/.exec(o.code)?.[1]) || 0)) + 1;
   return `MV-${n}`;
 }
@@ -181,7 +182,7 @@ function createOrder(db: DB, user: UserRec, body: any): OrderRec {
 }
 
 /** The account of the chosen method's group (same name and currency) with the fewest payments waiting. */
-function assign(db: DB, chosen: DB['payMethods'][number], order: OrderRec): NonNullable<OrderRec['pay']> {
+export function assign(db: DB, chosen: DB['payMethods'][number], order: OrderRec): NonNullable<OrderRec['pay']> {
   const key = (m: { name: string; currency: string }) => `${m.name.trim().toLowerCase()}|${m.currency}`;
   const group = db.payMethods.filter((m) => m.active && key(m) === key(chosen));
   const waiting = (m: DB['payMethods'][number]) => db.orders.filter((o) => o.status === 'awaiting_payment' && o.pay?.number === m.number).length;
@@ -191,15 +192,20 @@ function assign(db: DB, chosen: DB['payMethods'][number], order: OrderRec): NonN
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function postOrder(ctx: Ctx) {
-  const user = need(ctx);
+/**
+ * Runs one order creation under the request's `Idempotency-Key`: the same key with the same
+ * body answers the order the first request made, a key still being worked on answers 409, the
+ * same key with another body is refused with `changed`, and a refusal frees the key. Every
+ * order-creating route (products, top-ups, balance sales) goes through it.
+ */
+export async function idempotent(ctx: Ctx, user: UserRec, changed: string, make: () => OrderRec): Promise<ReturnType<typeof buyerOrder>> {
   const db = ctx.db;
   const header = ctx.req.headers['idempotency-key'];
   const key = typeof header === 'string' && header.trim() ? `${user.id}|${header.trim()}` : '';
   const text = JSON.stringify(ctx.body ?? {});
   if (key) {
     const seen = db.idem.get(key);
-    if (seen && seen.body !== text) throw new HttpError(422, 'Esta compra ya se envió con otros datos. Vuelve a abrir el producto.');
+    if (seen && seen.body !== text) throw new HttpError(422, changed);
     if (seen && seen.order_id == null) throw new HttpError(409, 'Tu pedido se está creando. Espera un momento.');
     const made = seen && db.orders.find((o) => o.id === seen.order_id);
     if (made) return buyerOrder(db, made);
@@ -207,7 +213,7 @@ async function postOrder(ctx: Ctx) {
   }
   try {
     if (orderWorkMs) await pause(orderWorkMs);
-    const order = createOrder(db, user, ctx.body);
+    const order = make();
     if (key) db.idem.get(key)!.order_id = order.id;
     return buyerOrder(db, order);
   } catch (e) {
@@ -215,6 +221,11 @@ async function postOrder(ctx: Ctx) {
     if (key) db.idem.delete(key);
     throw e;
   }
+}
+
+async function postOrder(ctx: Ctx) {
+  const user = need(ctx);
+  return idempotent(ctx, user, 'Esta compra ya se envió con otros datos. Vuelve a abrir el producto.', () => createOrder(ctx.db, user, ctx.body));
 }
 
 const PHOTO_TYPES: Readonly<Record<string, string>> = { 'image/webp': 'webp', 'image/jpeg': 'jpg', 'image/png': 'png' };

@@ -102,3 +102,82 @@ describe('hiding and restoring', () => {
     expect(standIn.db.orders.find((o) => o.id === 3002)?.hidden).toBe(false);
   });
 });
+
+describe('the buyer\'s list of orders', () => {
+  it.each([
+    ['active', ['MV-1071', 'MV-1068', 'MV-1063', 'MV-1057']],
+    ['history', ['MV-1049', 'MV-1046', 'MV-1042', 'MV-1035']],
+  ])('holds on the %s tab only its orders, newest first, with the active count', async (tab, codes) => {
+    const { body } = await call('GET', `/orders?tab=${tab}&limit=30&offset=0`);
+    expect(body.orders.map((o: { code: string }) => o.code)).toEqual(codes);
+    expect(body).toMatchObject({ total: 4, active: 4 });
+  });
+
+  it('pages by limit and offset, and leaves hidden orders out until they are restored', async () => {
+    const first = (await call('GET', '/orders?tab=all&limit=3&offset=0')).body;
+    const second = (await call('GET', '/orders?tab=all&limit=3&offset=3')).body;
+    expect(first.total).toBe(8);
+    expect([...first.orders, ...second.orders].map((o: { id: number }) => o.id)).toHaveLength(6);
+    expect(new Set([...first.orders, ...second.orders].map((o: { id: number }) => o.id)).size).toBe(6);
+    expect((await call('DELETE', '/orders/3002')).status).toBe(200);
+    expect((await call('GET', '/orders?tab=history&limit=30')).body.orders.map((o: { id: number }) => o.id)).not.toContain(3002);
+    await call('POST', '/orders/restore', { ids: [3002] });
+    expect((await call('GET', '/orders?tab=history&limit=30')).body.orders.map((o: { id: number }) => o.id)).toContain(3002);
+  });
+
+  it('counts the unseen notices of each order on its row', async () => {
+    await control('/__test/order', { id: 3004, message: 'Hola' });
+    const row = (await call('GET', '/orders?tab=active&limit=30')).body.orders.find((o: { id: number }) => o.id === 3004);
+    expect(row.unread).toBe(1);
+  });
+});
+
+describe('what the buyer does on an order', () => {
+  it('cancels only an unpaid order', async () => {
+    const done = await call('POST', `/orders/${UNPAID}/cancel`, {});
+    expect(done.body).toMatchObject({ status: 'cancelled' });
+    expect(done.body.events.at(-1)).toMatchObject({ action: 'cancelled', actor: 'user' });
+    expect((await call('POST', `/orders/${UNPAID}/cancel`, {})).status).toBe(409);
+  });
+
+  it.each([
+    ['an empty message', { text: '  ' }, 400],
+    ['a claim of four letters', { text: 'abcd', claim: true }, 400],
+    ['a message over 500 characters', { text: 'x'.repeat(501) }, 400],
+  ])('refuses %s', async (_what, body, status) => {
+    expect((await call('POST', '/orders/3004/messages', body)).status).toBe(status);
+  });
+
+  it('opens a claim with a five-letter text, refuses a second, and the store resolves it', async () => {
+    const claimed = await call('POST', '/orders/3004/messages', { text: 'abcde', claim: true });
+    expect(claimed.body).toMatchObject({ claim: 1, messages: [{ sender: 'user', kind: 'claim', body: 'abcde' }] });
+    expect((await call('POST', '/orders/3004/messages', { text: 'otra vez', claim: true })).status).toBe(409);
+    const { order } = await control('/__test/order', { id: 3004, message: 'Resuelto', resolve: true });
+    expect(order).toMatchObject({ claim: 2 });
+    expect(order.messages.at(-1)).toMatchObject({ sender: 'admin', body: 'Resuelto' });
+  });
+
+  it('grants the review points once, lists the review on the product page, and removes it on delete', async () => {
+    const first = await call('PUT', '/orders/3003/review', { rating: 5, comment: '  Muy útil  ' });
+    expect(first.body).toEqual({ review: { rating: 5, comment: 'Muy útil', reply: '', status: 'visible' }, bonus: 10 });
+    expect((await call('PUT', '/orders/3003/review', { rating: 4, comment: '' })).body.bonus).toBe(0);
+    const listed = async () => (await call('GET', '/products/161/reviews?limit=50')).body.items.filter((r: { mine: boolean }) => r.mine);
+    expect(await listed()).toEqual([expect.objectContaining({ rating: 4, comment: '' })]);
+    await call('DELETE', '/orders/3003/review');
+    expect(await listed()).toEqual([]);
+    expect((await call('GET', '/orders/3003')).body).toMatchObject({ review: null, review_bonus: 0 });
+    expect((await call('PUT', '/orders/3003/review', { rating: 0 })).status).toBe(400);
+    expect((await call('PUT', `/orders/${UNPAID}/review`, { rating: 5 })).status).toBe(409);
+  });
+
+  it('corrects the data while the payment waits, and refuses with 409 once it is approved', async () => {
+    const before = (await call('GET', '/orders/3004')).body;
+    expect(before.spec.map((f: { key: string }) => f.key)).toEqual(['player_id']);
+    const fixed = await call('PUT', '/orders/3004/data', { data: { player_id: '598765432' } });
+    expect(fixed.body.buyer[0].value).toBe('598765432');
+    expect((await call('PUT', '/orders/3004/data', { data: { player_id: 'abc' } })).body.error ?? '').toContain('ID de jugador');
+    await control('/__test/order', { id: 3004, status: 'processing' });
+    expect((await call('GET', '/orders/3004')).body.spec).toEqual([]);
+    expect((await call('PUT', '/orders/3004/data', { data: { player_id: '511111111' } })).status).toBe(409);
+  });
+});

@@ -8,6 +8,7 @@
  */
 import type { DB, NoticeRec, OrderRec, UserRec } from '../db';
 import { Bytes, HttpError, need, now, type Ctx, type RouteRow } from '../http';
+import { correctSale } from './saldo';
 
 /** Minutes a buyer has to pay a new order. */
 export const PAY_MINUTES = 120;
@@ -220,6 +221,8 @@ export const orderRoutes: RouteRow[] = [
   }],
   ['PUT', /^\/orders\/(\d+)\/data$/, (ctx) => {
     const { user, order } = mine(ctx);
+    // A sale's data are its card and phones, not answers to product fields.
+    if (order.kind === 'sell') return correctSale(ctx.db, user, order, ctx.body?.data);
     if (!correctable(order)) throw new HttpError(409, 'Tu pago ya fue aprobado: estos datos ya no se pueden corregir. Escríbenos si hace falta un cambio.');
     const data = ctx.body?.data && typeof ctx.body.data === 'object' ? (ctx.body.data as Record<string, unknown>) : null;
     if (!data) throw new HttpError(400, 'Faltan tus datos.');

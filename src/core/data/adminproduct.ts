@@ -1,0 +1,115 @@
+/**
+ * The admin's full product record (`GET /admin/products/{id}` and the answer of its save), its
+ * stock read, and the categories the product editor chooses from. Checked at the boundary:
+ * optional fields get defaults, options and files without an id are dropped and reported.
+ */
+import { api } from '../api';
+import type { Delivery, EditorCategory, EditorFile, EditorProduct, EditorVariant } from '../../lib/productForm';
+import { arr, bool, id, incomplete, need, num, numOrNull, obj, records, str, strs } from './check';
+
+const DELIVERY: readonly Delivery[] = ['manual', 'auto', 'file'];
+
+const specsOf = (v: unknown) =>
+  (arr(v) ?? []).map(obj).filter((r): r is Record<string, unknown> => r !== null).map((r) => ({ k: str(r.k), v: str(r.v), i: str(r.i) }));
+
+const checkVariant = (o: Record<string, unknown>): EditorVariant | null => {
+  const vid = id(o.id);
+  if (vid === null) return null;
+  return {
+    id: vid,
+    name: str(o.name),
+    grp: str(o.grp),
+    specs: specsOf(o.specs),
+    price_cup: numOrNull(o.price_cup),
+    price_usd: numOrNull(o.price_usd),
+    was_cup: numOrNull(o.was_cup),
+    was_usd: numOrNull(o.was_usd),
+    active: bool(o.active, true),
+  };
+};
+
+const checkFile = (o: Record<string, unknown>): EditorFile | null => {
+  const fid = id(o.id);
+  if (fid === null) return null;
+  return {
+    id: fid,
+    name: str(o.name),
+    ext: str(o.ext).toLowerCase(),
+    size: Math.max(0, num(o.size)),
+    downloads: Math.max(0, Math.floor(num(o.downloads))),
+    sample: bool(o.sample),
+    variant_id: id(o.variant_id) || null,
+  };
+};
+
+const fieldsOf = (v: unknown): Array<Record<string, unknown>> | null =>
+  Array.isArray(v) ? v.map(obj).filter((f): f is Record<string, unknown> => f !== null) : null;
+
+/** A full product record; `old` supplies what a save's answer leaves out. */
+export function checkEditorProduct(raw: unknown, old?: EditorProduct): EditorProduct {
+  const o = need(raw);
+  const pid = id(o.id) ?? old?.id ?? null;
+  if (pid === null) incomplete();
+  const has = (k: string) => k in o;
+  const pick = <T>(k: keyof EditorProduct, read: () => T): T => (has(k) || !old ? read() : (old[k] as T));
+  const delivery = str(o.delivery) as Delivery;
+  return {
+    id: pid,
+    category_id: pick('category_id', () => id(o.category_id) ?? 0),
+    name: pick('name', () => str(o.name)),
+    subtitle: pick('subtitle', () => str(o.subtitle)),
+    description: pick('description', () => str(o.description)),
+    howto: pick('howto', () => str(o.howto)),
+    price_cup: pick('price_cup', () => numOrNull(o.price_cup)),
+    price_usd: pick('price_usd', () => numOrNull(o.price_usd)),
+    was_cup: pick('was_cup', () => numOrNull(o.was_cup)),
+    was_usd: pick('was_usd', () => numOrNull(o.was_usd)),
+    deal_left: pick('deal_left', () => Math.max(0, num(o.deal_left))),
+    badge: pick('badge', () => str(o.badge)),
+    tags: pick('tags', () => strs(o.tags)),
+    delivery: pick('delivery', () => (DELIVERY.includes(delivery) ? delivery : 'manual')),
+    max_qty: pick('max_qty', () => Math.max(1, Math.floor(num(o.max_qty, 1)) || 1)),
+    active: pick('active', () => bool(o.active, true)),
+    featured: pick('featured', () => bool(o.featured)),
+    image: pick('image', () => str(o.image)),
+    fields: pick('fields', () => fieldsOf(o.fields)),
+    stock_free: pick('stock_free', () => Math.max(0, Math.floor(num(o.stock_free)))),
+    variants: pick('variants', () => records(o.variants, 'admin variants', checkVariant)),
+    files: pick('files', () => records(o.files, 'admin files', checkFile)),
+    shots: pick('shots', () => strs(o.shots)),
+    buyers: pick('buyers', () => Math.max(0, Math.floor(num(o.buyers)))),
+  };
+}
+
+export async function getEditorProduct(productId: number, signal?: AbortSignal): Promise<EditorProduct> {
+  return checkEditorProduct(await api.get(`/admin/products/${productId}`, { signal }));
+}
+
+/** The categories as the editor reads them from the admin catalogue. */
+export async function getEditorCategories(signal?: AbortSignal): Promise<EditorCategory[]> {
+  const o = need(await api.get('/admin/catalog', { signal }));
+  if (!Array.isArray(o.categories)) incomplete();
+  return records(o.categories, 'admin categories', (c) => {
+    const cid = id(c.id);
+    if (cid === null) return null;
+    return { id: cid, name: str(c.name), parent_id: id(c.parent_id), kind: str(c.kind), fields: fieldsOf(c.fields) ?? [] };
+  });
+}
+
+export interface StockRead {
+  free: number;
+  sold: number;
+  items: Array<{ id: number; content: string }>;
+}
+
+export async function getStock(productId: number): Promise<StockRead> {
+  const o = need(await api.get(`/admin/products/${productId}/stock`));
+  return {
+    free: Math.max(0, Math.floor(num(o.free))),
+    sold: Math.max(0, Math.floor(num(o.sold))),
+    items: records(o.items, 'stock lines', (r) => {
+      const lid = id(r.id);
+      return lid === null ? null : { id: lid, content: str(r.content) };
+    }),
+  };
+}

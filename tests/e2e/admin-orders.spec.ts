@@ -1,0 +1,164 @@
+/** The staff's desk for orders: the queue, the order page with its actions, and the payment methods, as both sides see them. */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, stageText, useApp } from './harness';
+
+const app = useApp({ reset: true });
+
+/** The demo customer's Free Fire order, waiting for review with its proof. */
+const IN_REVIEW = 3004;
+/** The demo customer's unpaid Netflix order. */
+const UNPAID = 3007;
+/** The seeded product that checkout sells in these tests. */
+const PASS = 177;
+
+async function signedIn(user: string, password: string): Promise<Page> {
+  const page = await app.page();
+  await open(page, app, '#/login');
+  await signIn(page, user, password);
+  await page.waitForFunction(() => location.hash === '#/' || location.hash === '#/admin');
+  await settled(page);
+  return page;
+}
+
+async function go(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await settled(page);
+}
+
+const toastSaid = (page: Page, text: string) => page.locator('#toasts .toast', { hasText: text }).first().waitFor();
+
+async function adminOrderPage(page: Page, id: number): Promise<void> {
+  await go(page, `#/admin/pedido/${id}`);
+  await page.locator('#stage .aohead').waitFor();
+}
+
+describe('the admin order desk', () => {
+  it('finds the order waiting for review, approves and delivers it, and the customer sees it delivered', async () => {
+    const admin = await signedIn('admin', 'admin123');
+    await go(admin, '#/admin/pedidos');
+    const chip = admin.getByRole('button', { name: /^En revisión/ });
+    expect(await chip.getAttribute('aria-pressed')).toBe('true');
+    expect(await chip.innerText()).toContain('1');
+    const row = admin.locator('#stage a.qrow', { hasText: 'MV-1057' });
+    await row.waitFor();
+    expect(await row.innerText()).toContain('Laura Pérez');
+    await expectAccessible(admin, 'the order queue');
+    await expectTouchTargets(admin, 'the order queue');
+
+    await row.click();
+    await admin.locator('#stage .aohead').waitFor();
+    expect(await admin.locator('#tb-title').innerText()).toBe('Pedido MV-1057');
+    const text = await stageText(admin);
+    for (const words of ['Revisar pago', 'Comprobante', '1 enviado', 'Datos que dio el cliente', 'Historial', 'Nota interna (el cliente no la ve)']) expect(text).toContain(words);
+    await admin.getByRole('img', { name: 'Comprobante' }).waitFor();
+    await expectAccessible(admin, 'the admin order page');
+    await expectTouchTargets(admin, 'the admin order page');
+
+    // With nothing typed, approving only moves it to delivery, after asking.
+    await admin.getByRole('button', { name: 'Aprobar pago' }).click();
+    await admin.getByText('¿Aprobar sin entrega?').waitFor();
+    await admin.locator('.sheet').getByRole('button', { name: 'Aprobar pago' }).click();
+    await toastSaid(admin, 'Pago aprobado ✓');
+    await admin.getByText('Preparar entrega').waitFor();
+    await admin.getByLabel('Lo que recibe el cliente').fill('Clave: 1234');
+    await admin.getByRole('button', { name: 'Entregar' }).click();
+    await toastSaid(admin, 'Entrega guardada ✓');
+    await admin.getByLabel('Corregir lo entregado').waitFor();
+    expect(await admin.locator('#stage .opage .obadge').first().innerText()).toBe('Entregado');
+
+    const buyer = await signedIn('cliente', 'cliente123');
+    await go(buyer, `#/pedido/${IN_REVIEW}`);
+    await buyer.getByText('¡Entregado!').waitFor();
+    expect(await stageText(buyer)).toContain('Clave: 1234');
+  });
+
+  it('keeps a half-typed reply through saving the note, and the customer reads the message sent', async () => {
+    const admin = await signedIn('admin', 'admin123');
+    await adminOrderPage(admin, IN_REVIEW);
+    const reply = admin.getByPlaceholder('Responder al cliente…');
+    await reply.fill('Ya casi está');
+    await admin.getByLabel('Nota interna (el cliente no la ve)').fill('Cliente de confianza');
+    await admin.getByRole('button', { name: 'Guardar nota' }).click();
+    await toastSaid(admin, 'Nota guardada');
+    expect(await reply.inputValue()).toBe('Ya casi está');
+    await admin.getByRole('button', { name: 'Enviar' }).click();
+    await toastSaid(admin, 'Enviado ✓');
+    await admin.locator('#stage .obub.mine', { hasText: 'Ya casi está' }).waitFor();
+
+    const buyer = await signedIn('cliente', 'cliente123');
+    await go(buyer, `#/pedido/${IN_REVIEW}`);
+    await buyer.locator('#stage .obub', { hasText: 'Ya casi está' }).waitFor();
+    expect(await stageText(buyer)).not.toContain('Cliente de confianza');
+  });
+
+  it('rejects a proof with a quick reason, and the customer reads the reason', async () => {
+    await app.control('/__test/order', { id: UNPAID, status: 'in_review' });
+    const admin = await signedIn('admin', 'admin123');
+    await adminOrderPage(admin, UNPAID);
+    await admin.getByRole('button', { name: 'Rechazar comprobante' }).click();
+    const sheet = admin.locator('.sheet');
+    await sheet.getByLabel('Motivo (el cliente lo verá)').fill('xx');
+    await sheet.getByRole('button', { name: 'El monto no coincide' }).click();
+    expect(await sheet.getByLabel('Motivo (el cliente lo verá)').inputValue()).toBe('El monto no coincide');
+    await expectAccessible(admin, 'the reason sheet');
+    await expectTouchTargets(admin, 'the reason sheet');
+    await sheet.getByRole('button', { name: 'Rechazar' }).click();
+    await toastSaid(admin, 'Comprobante rechazado');
+    await admin.getByText('Pago pendiente').waitFor();
+
+    const buyer = await signedIn('cliente', 'cliente123');
+    await go(buyer, `#/pedido/${UNPAID}`);
+    await buyer.getByText('Comprobante rechazado').first().waitFor();
+    expect(await stageText(buyer)).toContain('El monto no coincide');
+  });
+
+  it('takes a payment method off the customer’s checkout when it is switched off', async () => {
+    const admin = await signedIn('admin', 'admin123');
+    await go(admin, '#/admin/pagos');
+    await admin.getByText('Transferencia BPA').waitFor();
+    await expectAccessible(admin, 'the payment methods');
+    await expectTouchTargets(admin, 'the payment methods');
+    await admin.locator('#stage [data-method]', { hasText: '•••• 3210' }).click();
+    const sheet = admin.locator('.sheet');
+    await sheet.getByText('Editar tarjeta').waitFor();
+    await expectAccessible(admin, 'the method sheet');
+    await expectTouchTargets(admin, 'the method sheet');
+    await sheet.locator('#pm-active').uncheck();
+    await sheet.getByRole('button', { name: 'Guardar' }).click();
+    await toastSaid(admin, 'Guardado ✓');
+    await admin.locator('#stage [data-method]', { hasText: '•••• 3210' }).getByText('Oculto').waitFor();
+
+    const buyer = await signedIn('cliente', 'cliente123');
+    await go(buyer, `#/comprar/${PASS}?v=${app.standIn.db.products.find((p) => p.id === PASS)!.variants[0].id}&q=1`);
+    await buyer.getByRole('button', { name: 'Confirmar pedido' }).waitFor();
+    const text = await stageText(buyer);
+    expect(text).toContain('Transferencia BANDEC');
+    expect(text).not.toContain('Transferencia BPA');
+  });
+
+  it('sends a customer who opens an admin address home', async () => {
+    const buyer = await signedIn('cliente', 'cliente123');
+    for (const hash of ['#/admin/pedidos', `#/admin/pedido/${IN_REVIEW}`, '#/admin/pagos']) {
+      await go(buyer, hash);
+      await buyer.waitForFunction(() => location.hash === '#/');
+    }
+    expect(await buyer.locator('#stage .aohead, #stage .queue, #stage .pays').count()).toBe(0);
+  });
+
+  it('leaves nothing behind on the queue, the order page and the payment methods', async () => {
+    const admin = await signedIn('admin', 'admin123');
+    for (const [what, hash, mark] of [
+      ['the order queue', '#/admin/pedidos', '.queue'],
+      ['the admin order page', `#/admin/pedido/${IN_REVIEW}`, '.aohead'],
+      ['the payment methods', '#/admin/pagos', '.pays'],
+    ] as const) {
+      await expectNoLeak(admin, what, async () => {
+        await go(admin, hash);
+        await admin.locator(`#stage ${mark}`).last().waitFor();
+        await admin.goBack();
+        await settled(admin);
+      });
+    }
+  });
+});
