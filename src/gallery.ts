@@ -28,6 +28,7 @@ import { exitApp, onBackButton } from './platform/app';
 import { viewsChip } from './ui/viewsbadge';
 import { prepareImage, prepareProof } from './ui/image';
 import { chooser } from './ui/chooser';
+import { rtField, wireRt } from './ui/rtEditor';
 import { optioned, planned } from './lib/fixtures';
 import './styles/gallery.css';
 
@@ -178,12 +179,14 @@ ${section(
 ${section('g-viewer', 'Visor de fotos', html`<div class="g-card g-btns"><button type="button" class="btn sm" id="g-viewer-open">${icon('eye')} Ver fotos</button></div>`, 'Desliza entre las fotos; toca dos veces para acercar.')}
 ${section('g-choose', 'Planes y opciones', html`<div class="g-card g-choose">${PLANS.html}<p class="g-runs" id="g-ch-plan" role="status">Elegido: ${PLANS.chosen()?.name}</p></div><div class="g-card g-choose">${OPTIONS.html}<p class="g-runs" id="g-ch-opt" role="status">Elegido: ${OPTIONS.chosen()?.name}</p></div>`, 'Con oferta en curso: los precios tachados se ven.')}
 ${section('g-rich', 'Texto enriquecido', html`<div class="g-card" id="g-rt">${rich(RICH_SAMPLE)}</div>`)}
+${section('g-writer', 'Editor de texto', html`<div class="g-card">${rtField({ id: 'g_desc', value: 'Hola' })}</div>`)}
 </div></main>
 <div id="sheets" class="sheets"></div>
 <div id="toasts" class="toasts" role="status" aria-live="polite"></div>`.html;
 app.classList.add('bare');
 
 const $ = <T extends HTMLElement = HTMLElement>(sel: string) => app.querySelector<T>(sel)!;
+wireRt(app, 'g_desc');
 
 function paintChoices(): void {
   const look = getLook();

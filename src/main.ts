@@ -5,27 +5,22 @@
  */
 import { currentUser, refresh } from './core/auth';
 import { markRead, startBadges } from './core/badges';
-import { hasUpdater } from './core/apk';
-import { CONFIG } from './config';
 import { initErrors } from './core/errors';
 import { gateLogin } from './core/gate';
 import { initNative } from './core/native';
-import { autoApply, autoCheck, applyNow, markReady, type OtaState } from './core/ota';
 import { initPerf } from './core/perf';
 import { pushState, startPush } from './core/push';
 import { createRouter, isReady, type Route, type RouteContext } from './core/router';
 import { on } from './core/bus';
 import { getLook, initTheme, setLook } from './core/theme';
 import { pushBack, runBack } from './core/backhook';
-import { exitApp, onBackButton, openExternal } from './platform/app';
+import { exitApp, onBackButton } from './platform/app';
 import { R, setFlag, TAB_ORDER, TABS, tabsFor, warmTabs } from './routes';
-import { initDownloads } from './ui/downloads';
 import { initGestures } from './ui/gestures';
 import { emptyState, skeleton } from './ui/kit';
 import { closeTopSheet, confirmSheet, hasSheet, openSheet } from './ui/sheet';
-import { buildShell, showBanner, showUpdatePill, type BadgeCounts } from './ui/shell';
+import { buildShell, showBanner, type BadgeCounts } from './ui/shell';
 import { toast } from './ui/toast';
-import { initUpdateUI } from './ui/update';
 import './ui/imgq';
 
 declare global {
@@ -48,7 +43,7 @@ initPerf();
 initErrors();
 
 const shell = buildShell({ tabs: [...TABS], onBack: () => router.back() });
-initDownloads();
+startDownloadCards();
 shell.setTabs(tabsFor());
 
 const router = createRouter({
@@ -99,30 +94,10 @@ function backChain(): void {
 }
 onBackButton(backChain);
 
-on('ota', (payload) => {
-  const state = payload as OtaState;
-  if (state.status === 'ready') {
-    showUpdatePill('Actualización lista', 'Actualizar', () => {
-      applyNow().catch(() => toast('No pude aplicar la actualización. Cierra y abre la app', 'bad'));
-    });
-  } else if (state.status === 'need-apk' && !hasUpdater()) {
-    showUpdatePill('Hay una versión nueva de la app', 'Descargar', () => {
-      const url = (state.info as { apk?: { url?: string } } | undefined)?.apk?.url;
-      if (url) openExternal(/^http/i.test(url) ? url : CONFIG.API_BASE + url);
-      else toast('Pide el APK a soporte');
-    });
-  }
-});
-initUpdateUI();
-on('ota:applied', (payload) => {
-  const { silent, notes } = (payload ?? {}) as { silent?: boolean; notes?: string[] };
-  if (silent) return;
-  toast(notes && notes.length ? `✨ App actualizada: ${notes[0]}` : '✨ App actualizada', 'ok');
-});
-
 gateLogin();
 router.start();
 afterFirstScreen(warmTabs);
+afterFirstScreen(loadDownloadCards);
 void refresh();
 initNative();
 // The swipe runs the back button's own chain (short of leaving the app), so it never
@@ -133,12 +108,9 @@ initGestures({
     else if (!runBack()) router.back();
   },
 });
-void markReady()
-  .catch(() => {})
-  .then(() => {
-    autoCheck();
-    autoApply();
-  });
+// The update steps (the pill, the update screen, confirming this bundle, the checks) come with
+// their own chunk once the first screen has drawn: nothing of them is on the first screen.
+afterFirstScreen(() => void import('./updating').then((m) => m.startUpdates()));
 
 window.__mvsBooted = true;
 window.__mvsHide?.();
@@ -175,6 +147,23 @@ function afterFirstScreen(fn: () => void): void {
   watch.observe(shell.stage, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
   const cap = setTimeout(go, 4000);
   drawn();
+}
+
+/**
+ * The floating download cards load with their own chunk: in idle time after the first screen
+ * (`loadDownloadCards`), or at once when a download starts before that; they then draw the jobs
+ * already running.
+ */
+let cardsLoading = false;
+let stopWaitingForDl = () => {};
+function loadDownloadCards(): void {
+  if (cardsLoading) return;
+  cardsLoading = true;
+  stopWaitingForDl();
+  void import('./ui/downloads').then((m) => m.initDownloads());
+}
+function startDownloadCards(): void {
+  stopWaitingForDl = on('dl', loadDownloadCards);
 }
 
 function noticeBanner(list: FreshNotice[]): void {

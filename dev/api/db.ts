@@ -14,6 +14,11 @@ export interface UserRec {
   created_at: number;
   saved: Record<string, string>;
   password: string;
+  /** A suspended account cannot sign in. */
+  banned?: boolean;
+  /** Unix seconds of the last sign-in and of the last request the server saw. */
+  last_login?: number;
+  seen_at?: number;
 }
 
 export interface CategoryRec {
@@ -289,6 +294,41 @@ export interface AuditRec {
   ts: number;
 }
 
+/** One database backup the server keeps: file name, time, size in bytes. */
+export interface BackupRec {
+  name: string;
+  ts: number;
+  size: number;
+}
+
+/** The server's backups: how often it makes them, how many it keeps, where, newest first. */
+export interface BackupsRec {
+  every_hours: number;
+  keep: number;
+  dir: string;
+  list: BackupRec[];
+}
+
+/** The bridge to the store's Telegram bot, and its latest broadcast (progress follows the clock). */
+export interface BotRec {
+  dir: string;
+  db: string;
+  token: boolean;
+  users: number | null;
+  username: string;
+  /** Telegram was asked about the bot (`?check=1`). */
+  checked: boolean;
+  sync_on: boolean;
+  sync_pay: boolean;
+  sync_stock: boolean;
+  last: { ts: number; ok: boolean; changes: number; counts: Record<string, number>; error: string } | null;
+  /** Price changes the bot has not been given yet. */
+  pending: number;
+  redirect_text: string;
+  redirect_done: boolean;
+  broadcast: { started_ms: number; total: number } | null;
+}
+
 export interface DB {
   users: UserRec[];
   /** token → user id */
@@ -338,6 +378,10 @@ export interface DB {
   checkoutAt: Map<number, number>;
   /** The audit log, oldest first. */
   audit: AuditRec[];
+  /** Store settings without a record of their own (`order_ttl_hours`, `max_open_orders`), as texts. */
+  settings: Record<string, string>;
+  backups: BackupsRec;
+  bot: BotRec;
   nextId: number;
 }
 

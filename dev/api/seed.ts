@@ -973,6 +973,25 @@ export function seed(now: number): DB {
     pricedAt: new Map(),
     checkoutAt: new Map(),
     audit: seedAudit(now),
+    settings: { order_ttl_hours: '6', max_open_orders: '5' },
+    backups: {
+      every_hours: 6,
+      keep: 10,
+      dir: '/srv/vivu/respaldos',
+      list: [
+        { name: 'vivu-auto-2.db.gz', ts: now - 2 * HOUR, size: 2_621_440 },
+        { name: 'vivu-auto-1.db.gz', ts: now - 8 * HOUR, size: 2_598_912 },
+      ],
+    },
+    bot: {
+      dir: '/srv/vivu-bot', db: 'bot.sqlite3', token: true, users: 342, username: 'marovela_vivu_bot', checked: false,
+      sync_on: true, sync_pay: true, sync_stock: false,
+      last: { ts: now - 25 * 60, ok: true, changes: 3, counts: { precios: 2, productos: 1 }, error: '' },
+      pending: 2,
+      redirect_text: '¡Ahora compramos en la app Marovela Vivu! Descárgala aquí y entra con tu usuario.',
+      redirect_done: false,
+      broadcast: null,
+    },
     nextId: maxId + 1,
   };
 }

@@ -27,6 +27,9 @@ import { requestRoutes } from './routes/requests';
 import { adminCatalogRoutes, effectiveFields } from './routes/admin-catalog';
 import { saldoRoutes } from './routes/saldo';
 import { adminDeskRoutes } from './routes/admin-desk';
+import { adminStoreRoutes } from './routes/admin-store';
+import { adminProductRoutes } from './routes/admin-product';
+import { adminPeopleRoutes } from './routes/admin-people';
 
 export const API_PREFIX = '/vivu-api';
 
@@ -206,6 +209,9 @@ const ROUTES: RouteRow[] = [
   ...adminCatalogRoutes,
   ...saldoRoutes,
   ...adminDeskRoutes,
+  ...adminStoreRoutes,
+  ...adminProductRoutes,
+  ...adminPeopleRoutes,
   ['GET', /^\/catalog$/, ({ db }) => catalog(db)],
   ['GET', /^\/config$/, ({ db }) => db.config],
   ['GET', /^\/saldo$/, ({ db }) => db.saldo],
@@ -219,6 +225,8 @@ const ROUTES: RouteRow[] = [
     const login = String(body?.login ?? '').trim().toLowerCase().replace(/^@/, '');
     const user = db.users.find((u) => u.username === login || (u.phone && u.phone.endsWith(login.replace(/\D/g, '')) && login.replace(/\D/g, '').length >= 8));
     if (!user || user.password !== String(body?.password ?? '')) throw new HttpError(401, 'Usuario o contraseña incorrectos.');
+    if (user.banned) throw new HttpError(403, 'Tu cuenta está suspendida. Escríbenos si crees que es un error.');
+    user.last_login = now();
     return { token: issueToken(db, user), user: publicUser(user) };
   }],
   ['POST', /^\/auth\/register$/, ({ db, body }) => {
@@ -642,6 +650,8 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         return answer(401, { error: 'Tu sesión terminó. Entra de nuevo.' });
       }
       const user = uid !== undefined ? db.users.find((u) => u.id === uid) ?? null : null;
+      // What the staff's "inside the app now" counts.
+      if (user) user.seen_at = now();
       try {
         const out = await handler({ db, req, params: m.slice(1), query: url.searchParams, body, user });
         if (out instanceof Bytes) return write(req, res, 200, { 'Content-Type': out.type, 'Cache-Control': 'no-store' }, out.body);

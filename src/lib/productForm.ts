@@ -4,69 +4,12 @@
  * of a new product, the body its save sends and the storefront record its live preview draws.
  * `views/admin/product` reads and draws with these; records in, values out.
  */
+import type { Delivery, EditorCategory, EditorFile, EditorProduct, EditorVariant } from '../core/data/adminproduct';
 import type { CatalogFile, Deal, Product } from './catalog/types';
 
-export type Delivery = 'manual' | 'auto' | 'file';
+export type { Delivery, EditorCategory, EditorFile, EditorProduct, EditorVariant };
 export type Section = 'books' | 'apps' | 'shop';
 export type FieldsMode = 'cat' | 'own' | 'none';
-
-export interface EditorVariant {
-  id: number;
-  name: string;
-  grp: string;
-  specs: Array<{ k: string; v: string; i: string }>;
-  price_cup: number | null;
-  price_usd: number | null;
-  was_cup: number | null;
-  was_usd: number | null;
-  active: boolean;
-}
-
-export interface EditorFile {
-  id: number;
-  name: string;
-  ext: string;
-  size: number;
-  downloads: number;
-  sample: boolean;
-  variant_id: number | null;
-}
-
-/** The product as the editor holds it (the admin API's full record). */
-export interface EditorProduct {
-  id: number;
-  category_id: number;
-  name: string;
-  subtitle: string;
-  description: string;
-  howto: string;
-  price_cup: number | null;
-  price_usd: number | null;
-  was_cup: number | null;
-  was_usd: number | null;
-  deal_left: number;
-  badge: string;
-  tags: string[];
-  delivery: Delivery;
-  max_qty: number;
-  active: boolean;
-  featured: boolean;
-  image: string;
-  fields: Array<Record<string, unknown>> | null;
-  stock_free: number;
-  variants: EditorVariant[];
-  files: EditorFile[];
-  shots: string[];
-  buyers: number;
-}
-
-export interface EditorCategory {
-  id: number;
-  name: string;
-  parent_id: number | null;
-  kind: string;
-  fields: Array<Record<string, unknown>>;
-}
 
 /** Offer timer choices: hours sent as `deal_hours`, chip label. */
 export const DEALS: ReadonlyArray<readonly [number, string]> = [

@@ -6,8 +6,9 @@
  * read them, with the small rules of the offer around them.
  */
 
-/** A quantity discount: from `[0]` top-ups on, `[1]` percent off. */
-export type Tier = readonly [number, number];
+import type { SaldoConfig, Tier } from '../core/data/saldo';
+
+export type { SaldoConfig, Tier };
 
 export interface TopupQuote {
   /** The price before discount. */
@@ -16,18 +17,6 @@ export interface TopupQuote {
   pct: number;
   total: number;
   saved: number;
-}
-
-/** The offer as the balance screens read it (GET /saldo). */
-export interface SaldoConfig {
-  buy_on: boolean;
-  sell_on: boolean;
-  /** Size (a whole number written as text) → price in CUP. */
-  prices: Record<string, number>;
-  tiers: Tier[];
-  /** CUP paid per 1 of balance; 0 when the store does not buy. */
-  sell_rate: number;
-  sell_min: number;
 }
 
 /** The most top-ups one order holds. */

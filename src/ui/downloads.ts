@@ -322,4 +322,6 @@ export function initDownloads(): void {
     subscribed = true;
     on('dl', onDl);
   }
+  // The cards may start after the first job did (they load with their own chunk): draw what runs.
+  for (const job of allJobs()) onDl(job);
 }

@@ -152,7 +152,7 @@ ${rows.length && !selecting ? html`<p class="muted ol-tip">Mantén presionado un
     selected.clear();
     bar?.remove();
     bar = null;
-    document.getElementById('toasts')?.classList.remove('lift');
+    document.getElementById('toasts')?.classList.remove('lift', 'ol-lift');
     unBack?.();
     unBack = null;
     marks();
@@ -174,7 +174,7 @@ ${rows.length && !selecting ? html`<p class="muted ol-tip">Mantén presionado un
     bar.setAttribute('aria-label', 'Selección de pedidos');
     bar.addEventListener('click', onBar);
     document.body.append(bar);
-    document.getElementById('toasts')?.classList.add('lift');
+    document.getElementById('toasts')?.classList.add('lift', 'ol-lift');
     drawFoot();
   };
   ctx.onLeave(leaveSel);

@@ -48,7 +48,7 @@ describe('the admin order desk', () => {
 
     await row.click();
     await admin.locator('#stage .aohead').waitFor();
-    expect(await admin.locator('#tb-title').innerText()).toBe('Pedido MV-1057');
+    await admin.waitForFunction(() => document.querySelector('#tb-title')?.textContent === 'Pedido MV-1057');
     const text = await stageText(admin);
     for (const words of ['Revisar pago', 'Comprobante', '1 enviado', 'Datos que dio el cliente', 'Historial', 'Nota interna (el cliente no la ve)']) expect(text).toContain(words);
     await admin.getByRole('img', { name: 'Comprobante' }).waitFor();
@@ -116,7 +116,7 @@ describe('the admin order desk', () => {
   it('takes a payment method off the customer’s checkout when it is switched off', async () => {
     const admin = await signedIn('admin', 'admin123');
     await go(admin, '#/admin/pagos');
-    await admin.getByText('Transferencia BPA').waitFor();
+    await admin.locator('#stage .pg-n b', { hasText: 'Transferencia BPA' }).waitFor();
     await expectAccessible(admin, 'the payment methods');
     await expectTouchTargets(admin, 'the payment methods');
     await admin.locator('#stage [data-method]', { hasText: '•••• 3210' }).click();

@@ -25,7 +25,7 @@ async function go(page: Page, hash: string, ready: string): Promise<void> {
 
 describe('Saldo', () => {
   it('shows the offer to a guest, counts the discount and sends them through registration', async () => {
-    const page = await app.page({ colorScheme: 'light' });
+    const page = await app.page({ colorScheme: 'light', session: { mvs_guest: '1' } });
     await open(page, app, '#/saldo');
     await page.getByText('Compra y Venta de Saldo').waitFor();
     const text = await stageText(page);
@@ -127,6 +127,8 @@ describe('Saldo', () => {
 
     await page.evaluate(() => history.back());
     await page.getByRole('button', { name: 'Continuar', exact: true }).waitFor();
+    // While the pages change, two of them stand on the stage: type into the one that stays.
+    await settled(page);
     expect(await page.evaluate(() => location.hash)).toBe(`#/saldo/vender?order=${sale.id}`);
     expect(await page.getByLabel('¿Cuánto saldo vendes?').inputValue()).toBe('1000');
     await page.getByLabel('¿Cuánto saldo vendes?').fill('2000');

@@ -85,9 +85,9 @@ describe('the reports', () => {
     await asAdmin();
     await control('/__test/order', { id: 3005, status: 'delivered', delivery: 'Pagado' }); // the sale of 500 of balance
     const r = (await call('GET', '/admin/reports?days=30')).body;
-    expect(r.sells).toEqual({ n: 1, units: 500, cup: 500 });
+    expect(r.sells).toEqual({ n: 1, units: 500, cup: 1250 });
     expect(r.sales_cup).toBe(r.products.cup + r.topups.cup);
-    expect(r.balance_cup).toBe(r.sales_cup - 500);
+    expect(r.balance_cup).toBe(r.sales_cup - 1250);
     expect(r.series.reduce((s: number, p: { cup: number }) => s + p.cup, 0)).toBe(r.sales_cup);
   });
 

@@ -65,8 +65,18 @@ const delivered = (db: DB) => db.orders.filter((o) => o.status === 'delivered');
 const inCup = (db: DB, o: OrderRec) => o.total_cup ?? (o.currency === 'USD' ? o.amount * db.rate : o.amount);
 /** Balance bought from customers is money paid out, never income. */
 const income = (db: DB, o: OrderRec) => (o.kind === 'sell' ? 0 : inCup(db, o));
-/** The units of balance an order names in its title ("Recarga de 240 de saldo"). */
+/** The units of balance a top-up names in its title ("Recarga de 240 de saldo"). */
 const units = (o: OrderRec) => Number(/(\d+)/.exec(o.title)?.[1] ?? 0) * (o.qty || 1);
+/** A balance sale's amount is the balance bought; the store pays for it at the sale rate. */
+const sellUnits = (o: OrderRec) => Number(o.meta?.units ?? o.amount) || 0;
+const sellPaid = (db: DB, o: OrderRec) => o.total_cup ?? Math.round(o.amount * db.saldo.sell_rate);
+/** Where an order was paid; orders made before checkout kept it take the store's method of its currency. */
+const payOf = (db: DB, o: OrderRec) => {
+  if (o.pay) return { method: o.pay.method, amount: o.pay.amount, currency: o.pay.currency };
+  if (o.kind === 'sell') return null;
+  const m = db.payMethods.find((x) => x.active && x.currency === o.currency) ?? db.payMethods[0];
+  return m ? { method: m.name, amount: o.amount, currency: o.currency } : null;
+};
 
 // ---- the dashboard
 
@@ -180,7 +190,7 @@ export function report(db: DB, days: number) {
   const topups = byKind('topup');
   const sells = byKind('sell');
   const sales = sold.reduce((s, o) => s + income(db, o), 0);
-  const sellsCup = sells.reduce((s, o) => s + inCup(db, o), 0);
+  const sellsCup = sells.reduce((s, o) => s + sellPaid(db, o), 0);
   const hours = Array(24).fill(0);
   for (const o of sold) hours[cubaHour(doneAt(o))] += 1;
   const waits = sold.map((o) => (doneAt(o) - o.created_at) / 60).filter((m) => m >= 0);
@@ -198,12 +208,13 @@ export function report(db: DB, days: number) {
   const withPoints = sold.filter((o) => o.points && o.points.used > 0);
   const reviews = db.reviews.filter((r) => cubaDay(r.created_at) >= first);
   const methods = new Map<string, { name: string; n: number; amount: number; currency: string }>();
-  for (const o of now_) {
-    if (!o.pay) continue;
-    const k = `${o.pay.method}|${o.pay.currency}`;
-    const m = methods.get(k) ?? { name: o.pay.method, n: 0, amount: 0, currency: o.pay.currency };
+  for (const o of sold) {
+    const pay = payOf(db, o);
+    if (!pay) continue;
+    const k = `${pay.method}|${pay.currency}`;
+    const m = methods.get(k) ?? { name: pay.method, n: 0, amount: 0, currency: pay.currency };
     m.n += 1;
-    m.amount += o.pay.amount;
+    m.amount += pay.amount;
     methods.set(k, m);
   }
   return {
@@ -217,7 +228,7 @@ export function report(db: DB, days: number) {
     prev_series: prev.map((b) => b.cup),
     products: { cup: products.reduce((s, o) => s + income(db, o), 0), units: products.reduce((s, o) => s + (o.qty || 1), 0) },
     topups: { cup: topups.reduce((s, o) => s + income(db, o), 0), n: topups.length, credit: topups.reduce((s, o) => s + units(o), 0) },
-    sells: { n: sells.length, units: sells.reduce((s, o) => s + units(o), 0), cup: sellsCup },
+    sells: { n: sells.length, units: sells.reduce((s, o) => s + sellUnits(o), 0), cup: sellsCup },
     balance_cup: sales - sellsCup,
     coupons: { n: withCoupon.length, cup: withCoupon.reduce((s, o) => s + (o.coupon?.discount_cup ?? 0), 0) },
     loyalty: {

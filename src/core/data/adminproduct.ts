@@ -4,8 +4,68 @@
  * optional fields get defaults, options and files without an id are dropped and reported.
  */
 import { api } from '../api';
-import type { Delivery, EditorCategory, EditorFile, EditorProduct, EditorVariant } from '../../lib/productForm';
 import { arr, bool, id, incomplete, need, num, numOrNull, obj, records, str, strs } from './check';
+
+
+export type Delivery = 'manual' | 'auto' | 'file';
+
+export interface EditorVariant {
+  id: number;
+  name: string;
+  grp: string;
+  specs: Array<{ k: string; v: string; i: string }>;
+  price_cup: number | null;
+  price_usd: number | null;
+  was_cup: number | null;
+  was_usd: number | null;
+  active: boolean;
+}
+
+export interface EditorFile {
+  id: number;
+  name: string;
+  ext: string;
+  size: number;
+  downloads: number;
+  sample: boolean;
+  variant_id: number | null;
+}
+
+/** The product as the editor holds it (the admin API's full record). */
+export interface EditorProduct {
+  id: number;
+  category_id: number;
+  name: string;
+  subtitle: string;
+  description: string;
+  howto: string;
+  price_cup: number | null;
+  price_usd: number | null;
+  was_cup: number | null;
+  was_usd: number | null;
+  deal_left: number;
+  badge: string;
+  tags: string[];
+  delivery: Delivery;
+  max_qty: number;
+  active: boolean;
+  featured: boolean;
+  image: string;
+  fields: Array<Record<string, unknown>> | null;
+  stock_free: number;
+  variants: EditorVariant[];
+  files: EditorFile[];
+  shots: string[];
+  buyers: number;
+}
+
+export interface EditorCategory {
+  id: number;
+  name: string;
+  parent_id: number | null;
+  kind: string;
+  fields: Array<Record<string, unknown>>;
+}
 
 const DELIVERY: readonly Delivery[] = ['manual', 'auto', 'file'];
 

@@ -4,9 +4,23 @@
  * visit's idempotency key. The Saldo screen and both balance checkouts read them here.
  */
 import { api, type CacheSource } from '../api';
-import type { SaldoConfig, Tier } from '../../lib/saldo_calc';
 import { arr, bool, dropped, need, num, obj, str } from './check';
 import { checkCreated, ORDER_TIMEOUT } from './checkout';
+
+/** A quantity discount: from `[0]` top-ups on, `[1]` percent off. */
+export type Tier = readonly [number, number];
+
+/** The offer as the balance screens read it (GET /saldo). */
+export interface SaldoConfig {
+  buy_on: boolean;
+  sell_on: boolean;
+  /** Size (a whole number written as text) → price in CUP. */
+  prices: Record<string, number>;
+  tiers: Tier[];
+  /** CUP paid per 1 of balance; 0 when the store does not buy. */
+  sell_rate: number;
+  sell_min: number;
+}
 
 /** Prices that are not numbers, and tiers that are not two numbers, are no offer: dropped and reported. */
 export function checkSaldo(raw: unknown): SaldoConfig {

@@ -106,7 +106,7 @@ const messageOf = (e: unknown) => String((e as { message?: unknown })?.message |
  * submit. `run` sends and applies; the sheet stays open with the reason when it fails.
  */
 export function reasonSheet(title: string, okLabel: string, quick: boolean, run: (reason: string) => Promise<void>, signal?: AbortSignal): void {
-  const chips = quick ? html`<div class="rs-chips">${QUICK.map((q) => html`<button type="button" class="fchip" data-quick="${q}">${q}</button>`)}</div>` : NONE;
+  const chips = quick ? html`<div class="rs-chips">${QUICK.map((q) => html`<button type="button" class="achip" data-quick="${q}">${q}</button>`)}</div>` : NONE;
   openSheet({
     title,
     signal,

@@ -75,7 +75,7 @@ export const adminOrders: Screen = async (page, ctx) => {
   const chips = () =>
     html`${GROUPS.map(([key, label]) => {
       const n = counts[key] ?? 0;
-      return html`<button type="button" class="cchip" data-g="${key}" aria-pressed="${key === group ? 'true' : 'false'}">${label}${n > 0 ? html`<span class="${ACTION_GROUPS.includes(key) ? 'qcount loud' : 'qcount'}">${n}</span>` : ''}</button>`;
+      return html`<button type="button" class="gchip" data-g="${key}" aria-pressed="${key === group ? 'true' : 'false'}">${label}${n > 0 ? html` <span class="${ACTION_GROUPS.includes(key) ? 'qcount loud' : 'qcount'}">${n}</span>` : ''}</button>`;
     })}`;
 
   const list = () => {
@@ -88,7 +88,7 @@ export const adminOrders: Screen = async (page, ctx) => {
   };
 
   ctx.render(html`<div class="queue"><label class="qsearch">${icon('search')}<span class="sr">Buscar pedidos</span><input class="inp" type="search" data-q value="${term}" placeholder="Código, cliente, teléfono o producto" autocomplete="off"></label>
-<div class="cchips qchips" role="group" aria-label="Grupos" data-chips>${chips()}</div>
+<div class="qchips" role="group" aria-label="Grupos" data-chips>${chips()}</div>
 <div class="qlist" data-list>${list()}</div>
 <div class="center lv-foot"><button type="button" class="btn ghost sm" data-more${rows.length < total ? '' : html` hidden`}>Cargar más</button></div></div>`);
 

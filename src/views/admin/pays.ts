@@ -99,7 +99,7 @@ export const adminPays: Screen = async (page, ctx) => {
     const fields =
       kind === 'card'
         ? html`${field({ name: 'pm-bank', label: 'Tipo de banco', value: s.bank, placeholder: 'Ej. BPA, Bandec', maxlength: 40 })}
-<div class="pm-chips">${chips.map((b) => html`<button type="button" class="fchip" data-bank="${b}">${b}</button>`)}</div>
+<div class="pm-chips">${chips.map((b) => html`<button type="button" class="achip" data-bank="${b}">${b}</button>`)}</div>
 <div class="fld"><span class="fld-l" id="pm-cur-l">Moneda</span><div class="pm-seg" role="group" aria-labelledby="pm-cur-l">${(['CUP', 'USD'] as const).map((c) => html`<button type="button" class="pm-segb" data-cur="${c}" aria-pressed="${c === currency ? 'true' : 'false'}">${c}</button>`)}</div></div>
 ${field({ name: 'pm-number', label: 'Número de tarjeta', value: fmtCard(m?.number ?? ''), placeholder: '0000 0000 0000 0000', inputmode: 'numeric' })}
 ${field({ name: 'pm-confirm', label: 'Número a confirmar', type: 'tel', value: fmtPhone8(m?.confirm ?? ''), placeholder: '5XXXXXXX', inputmode: 'numeric' })}`

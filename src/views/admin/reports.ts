@@ -37,8 +37,6 @@ export function rank<T extends { cup: number }>(items: readonly T[], main: (t: T
   )}`;
 }
 
-const counted = (n: number) => html`<b data-to="${n}">0</b>`;
-
 function switchMarkup(type: ChartType): Markup {
   return html`<div class="rp-sw" role="group" aria-label="Tipo de gráfica"><button type="button" data-type="bars" aria-label="Barras" aria-pressed="${type === 'bars' ? 'true' : 'false'}">${icon('chart')}</button><button type="button" data-type="area" aria-label="Línea" aria-pressed="${type === 'area' ? 'true' : 'false'}">${icon('activity')}</button></div>`;
 }
