@@ -13,6 +13,7 @@ import { openAction, pctText, shown, statusLine, type DownloadJob, type Shown } 
 import { allJobs, dismiss, getJob, openJob, retry, showFolder } from './dl';
 import { tile } from './files';
 import { celebrate } from './fx';
+import '../styles/downloads.css';
 
 export const MAX_CARDS = 3;
 /** How long a leaving card slides out before it leaves the document. */

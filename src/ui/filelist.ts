@@ -9,6 +9,7 @@ import { extOf, metaLine, needsAndroidTip, needsBundleTip, type NamedFile } from
 import { download } from './dl';
 import { syncDl } from './downloads';
 import { tile } from './files';
+import '../styles/downloads.css';
 
 const fileExt = (f: DeliveredFile) => f.ext || extOf(f.name);
 

@@ -8,6 +8,7 @@ import { LS } from '../core/ls';
 import { haptic, reduced } from '../core/motion';
 import { sfx } from '../core/sound';
 import { art } from './art';
+import '../styles/auth.css';
 
 export const SLIDES: ReadonlyArray<{ art: () => Markup; title: string; text: string }> = [
   {

@@ -4,6 +4,7 @@
  * order pages, the editor's preview and the kit gallery wire their rich containers with it.
  */
 import { openExternal } from '../platform/app';
+import '../styles/richtext.css';
 
 const OPENABLE_RE = /^(?:https?|ftp|tg|whatsapp|market):\/\//;
 // Some screens re-draw and re-wire the same container on a timer; one listener per container

@@ -14,6 +14,7 @@ import { wireForm } from '../ui/form';
 import { field } from '../ui/kit';
 import { openOnboarding } from '../ui/onboarding';
 import { toast } from '../ui/toast';
+import '../styles/auth.css';
 
 /** The destination after success, worked out again at each use. */
 const destination = (ctx: RouteContext) => safeNext(ctx.query.get('next'));
