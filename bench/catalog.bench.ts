@@ -4,7 +4,8 @@
  * press, so one keystroke's search must stay well under 2 ms.
  */
 import { bench, describe } from 'vitest';
-import { build, indexJob } from '../src/lib/catalog/model';
+import { build } from '../src/lib/catalog/model';
+import { indexJob } from '../src/lib/catalog/searchIndex';
 import { search } from '../src/lib/catalog/search';
 import { sections } from '../src/lib/catalog/sections';
 import { filterProds, NO_FILTERS, SORTS, sortProds } from '../src/lib/catalog/sort';

@@ -8,7 +8,9 @@
 import { bench, describe } from 'vitest';
 import { norm } from '../src/core/norm';
 import { build } from '../src/lib/catalog/model';
-import { mark, search } from '../src/lib/catalog/search';
+import { mark } from '../src/lib/catalog/mark';
+import { search } from '../src/lib/catalog/search';
+import { indexOf } from '../src/lib/catalog/searchIndex';
 import type { Catalog, Product } from '../src/lib/catalog/types';
 import { linkify, plain, rich, urlsIn } from '../src/lib/richtext';
 import { card, row } from '../src/ui/cards';
@@ -76,7 +78,7 @@ const PATHS: ReadonlyArray<readonly [string, (text: string) => () => unknown]> =
     return () => search(model.prods, 'premium a', model);
   }],
   // A fresh answer each run, so the index (and the description's plain text) is made again.
-  ['index, description', (t) => () => build(catalog({ description: t })).find],
+  ['index, description', (t) => () => indexOf(build(catalog({ description: t })))],
   ['card', (t) => () => card({ ...sample(), name: t, subtitle: t, tags: [t] }, { q: 'a premium' })],
   ['row', (t) => () => row({ ...sample(), name: t, subtitle: t }, { q: t.slice(0, 200) })],
 ];

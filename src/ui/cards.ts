@@ -12,7 +12,7 @@ import { h, html, icon, NONE, raw, type IconName, type Markup, type Value } from
 import { reduced } from '../core/motion';
 import { BADGES, catIcon, catRgb, type BadgeKey } from '../lib/catmeta';
 import { hasDeal, isNew, soldLabel } from '../lib/catalog/rules';
-import { mark } from '../lib/catalog/search';
+import { mark } from '../lib/catalog/mark';
 import type { Category, Product } from '../lib/catalog/types';
 import { isFav, toggleFav } from './favs';
 import { hasIcon } from '../platform/icons';

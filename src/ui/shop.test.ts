@@ -7,7 +7,8 @@ import { LS } from '../core/ls';
 import { shop } from '../lib/fixtures';
 import { isFav, resetFavs } from './favs';
 import { warmCatalog } from './imgq';
-import { build, indexJob } from '../lib/catalog/model';
+import { build } from '../lib/catalog/model';
+import { indexJob, indexOf } from '../lib/catalog/searchIndex';
 import { indexWhenIdle, loadStore } from './shop';
 
 vi.mock('./imgq', () => ({ warmCatalog: vi.fn() }));
@@ -153,11 +154,11 @@ describe('the search index made in idle time', () => {
     vi.useRealTimers();
   });
 
-  it.each([40, 0])('is made in idle callbacks until the model holds it (%i ms left in each)', (left) => {
+  it.each([40, 0])('is made in idle callbacks until the model holds it (%i ms left in each)', async (left) => {
     const waiting: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (fn: IdleRequestCallback) => waiting.push(fn));
     const model = build(shop(), 'vivu');
-    indexWhenIdle(model);
+    await indexWhenIdle(model);
     expect(indexJob(model), 'nothing is done before the engine is idle').not.toBeNull();
     for (let n = 0; waiting.length && n < 1000; n++) waiting.shift()!({ didTimeout: false, timeRemaining: () => left });
     expect(indexJob(model)).toBeNull();
@@ -168,17 +169,17 @@ describe('the search index made in idle time', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     vi.useFakeTimers();
     const model = build(shop(), 'vivu');
-    indexWhenIdle(model);
+    await indexWhenIdle(model);
     await vi.runAllTimersAsync();
     expect(indexJob(model)).toBeNull();
   });
 
-  it('leaves a model alone whose index is made already', () => {
+  it('leaves a model alone whose index is made already', async () => {
     const idle = vi.fn();
     vi.stubGlobal('requestIdleCallback', idle);
     const model = build(shop(), 'vivu');
-    void model.find;
-    indexWhenIdle(model);
+    indexOf(model);
+    await indexWhenIdle(model);
     expect(idle).not.toHaveBeenCalled();
   });
 });

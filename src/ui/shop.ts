@@ -8,7 +8,8 @@ import { api } from '../core/api';
 import { isAdmin } from '../core/auth';
 import { emit } from '../core/bus';
 import { getCatalog, type Catalog } from '../core/data/catalog';
-import { build, indexJob, type IndexJob } from '../lib/catalog/model';
+import { build } from '../lib/catalog/model';
+import type { IndexJob } from '../lib/catalog/searchIndex';
 import type { StoreMode, StoreModel } from '../lib/catalog/types';
 import { loadFavs } from './favs';
 import { warmCatalog } from './imgq';
@@ -95,10 +96,15 @@ function slice(deadline?: IdleDeadline): void {
  * Call it once the screen has drawn. The work is the catalogue's, not the page's: it goes on
  * after the visit (the search screen is where a reader usually goes next) and ends with itself.
  */
-export function indexWhenIdle(model: StoreModel): void {
-  const job = indexJob(model);
-  if (!job) return;
-  const idle = !pending;
-  pending = job;
-  if (idle) whenIdle(slice);
+export function indexWhenIdle(model: StoreModel): Promise<void> {
+  // The index's code (and the rich-text reader it needs for descriptions) comes with it.
+  return import('../lib/catalog/searchIndex').then(({ indexJob }) => {
+    const job = indexJob(model);
+    if (!job) return;
+    const idle = !pending;
+    pending = job;
+    if (idle) whenIdle(slice);
+  }).catch(() => {
+    // No chunk (offline, an old bundle): the first search makes the index itself.
+  });
 }

@@ -99,7 +99,7 @@ describe('the support desk', () => {
     await admin.getByRole('button', { name: /^Saludo/ }).click();
     const composer = admin.getByRole('textbox', { name: 'Mensaje' });
     await expect.poll(() => composer.inputValue()).toBe('¡Hola! Gracias por escribirnos. ¿En qué te podemos ayudar?');
-    await admin.getByRole('button', { name: 'Enviar' }).click();
+    await admin.getByRole('button', { name: 'Enviar', exact: true }).click();
     await admin.locator('.ch-tx', { hasText: 'Gracias por escribirnos' }).waitFor();
 
     await customer.locator('.ch-tx', { hasText: 'Gracias por escribirnos' }).waitFor({ timeout: 8000 });
@@ -109,9 +109,8 @@ describe('the support desk', () => {
     await admin.getByRole('button', { name: 'Datos del cliente' }).click();
     await admin.getByText('Pedidos recientes').waitFor();
     await admin.getByText('+53 51234567').waitFor();
-    await admin.keyboard.press('Escape');
-    await admin.mouse.click(180, 60);
-    await admin.locator('.sheet').first().waitFor({ state: 'detached' }).catch(() => {});
+    await expectAccessible(admin, 'the customer sheet');
+    await expectTouchTargets(admin, 'the customer sheet');
   });
 
   it('resolves a conversation after asking, and reopens it without asking', async () => {

@@ -4,24 +4,21 @@
  * shop loading, every storefront screen and the benchmarks build models here.
  */
 import { norm } from '../../core/norm';
-import { buildIndexSlice, keepIndex, keptIndex, reuseIndex, searchIndex, startIndex } from './searchIndex';
-import type { Catalog, Category, Product, SearchIndex, StoreMode, StoreModel } from './types';
+import type { Catalog, Category, Product, StoreMode, StoreModel } from './types';
 
-/** A model's search index made a slice at a time. */
-export interface IndexJob {
-  /** Indexes for about `budgetMs` at most; true once the model holds its index. */
-  step(budgetMs: number): boolean;
+/** What a model was built from, for its search index (`lib/catalog/searchIndex`). */
+export interface BuiltFrom {
+  answer: Catalog | null | undefined;
+  mode: StoreMode;
+  /** The top category of each product row, in row order. */
+  topOfRow: Category[];
 }
 
-const JOBS = new WeakMap<StoreModel, () => IndexJob | null>();
+const BUILT = new WeakMap<StoreModel, BuiltFrom>();
 
-/**
- * The work of making the model's search index in slices, for a caller that has idle time to
- * give; null when the model holds it already (made by a search, or by an earlier model of the
- * same mode over the same answer). A search before the job ends makes the rest at once.
- */
-export function indexJob(model: StoreModel): IndexJob | null {
-  return JOBS.get(model)?.() ?? null;
+/** What the model was built from; null for a record that no `build` made. */
+export function builtFrom(model: StoreModel): BuiltFrom | null {
+  return BUILT.get(model) ?? null;
 }
 
 function admits(mode: StoreMode, cat: Category): boolean {
@@ -50,7 +47,6 @@ export function build(answer: Catalog | null | undefined, mode: StoreMode = 'all
     children: new Map(),
     total: new Map(),
     top: new Map(),
-    find: searchIndex([], []),
     source: 'net',
     mode,
     hasBooks: hasKind(all, 'books'),
@@ -101,30 +97,8 @@ export function build(answer: Catalog | null | undefined, mode: StoreMode = 'all
     }
   }
   // The search index is most of a build's cost (the plain text of every description) and only
-  // the search needs it: screens never pay for it while they draw. It is made in slices of idle
-  // time when a screen hands the model's job to the idle scheduler, or at once by the first
-  // search that comes before.
-  let find: SearchIndex | null = null;
-  Object.defineProperty(model, 'find', {
-    get: () => (find ??= reuseIndex(answer, mode, model.prods, topOfRow)),
-    enumerable: true,
-    configurable: true,
-  });
-  const held = () => (find ??= keptIndex(answer, mode, model.prods, topOfRow));
-  JOBS.set(model, () => {
-    if (held()) return null;
-    const made = startIndex(model.prods, topOfRow);
-    return {
-      step(budgetMs) {
-        if (held()) return true;
-        const done = buildIndexSlice(made, budgetMs);
-        if (!done) return false;
-        keepIndex(answer, mode, model.prods, topOfRow, done);
-        find = done;
-        return true;
-      },
-    };
-  });
+  // the search needs it: it is made apart, from what the model keeps of its build.
+  BUILT.set(model, { answer, mode, topOfRow });
   const own = (c: Category) => c.products?.length ?? 0;
   for (const t of model.tops) {
     model.total.set(t.id, model.children.get(t.id)!.reduce((n, k) => n + own(k), own(t)));

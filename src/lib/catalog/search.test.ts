@@ -4,7 +4,8 @@ import { norm } from '../../core/norm';
 import { category, NOW, product, shop } from '../fixtures';
 import { plain } from '../richtext';
 import { build } from './model';
-import { mark, search } from './search';
+import { mark } from './mark';
+import { search } from './search';
 import type { Catalog, Category, Product, StoreModel } from './types';
 
 const ids = (list: readonly Product[]) => list.map((p) => p.id);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { category, NOW, product } from '../fixtures';
-import { build, indexJob } from './model';
+import { build } from './model';
 import { search } from './search';
-import { buildIndexSlice, searchIndex, startIndex } from './searchIndex';
+import { buildIndexSlice, indexJob, indexOf, searchIndex, startIndex } from './searchIndex';
 import type { Catalog, Product } from './types';
 
 const BRANDS = ['Netflix', 'Música Plus', 'Canción', 'Señal Nauta', 'Disney', 'Xbox Pase', 'Diseño Canva', 'Año Pro'];
@@ -64,7 +64,7 @@ describe('the search index made in slices', () => {
 
   it('gives the same index, column for column and bit for bit', () => {
     const { once, sliced } = pair();
-    expect(sliced.find).toEqual(once.find);
+    expect(indexOf(sliced)).toEqual(indexOf(once));
   });
 
   it('stops a slice once its time is spent and goes on from there at the next', () => {
@@ -86,9 +86,9 @@ describe('the search index made in slices', () => {
     const m = build(a, 'vivu');
     const job = indexJob(m)!;
     while (!job.step(1));
-    const made = m.find;
+    const made = indexOf(m);
     expect(indexJob(m)).toBeNull();
-    expect(build(a, 'vivu').find, 'a later model of the same answer takes it too').toBe(made);
+    expect(indexOf(build(a, 'vivu')), 'a later model of the same answer takes it too').toBe(made);
   });
 
   it('ends its job when a search made the index first', () => {
@@ -102,7 +102,7 @@ describe('the search index made in slices', () => {
   it('has no job for a model whose mode was indexed before over the same answer', () => {
     const a = answer();
     const first = build(a, 'vivu');
-    void first.find;
+    indexOf(first);
     expect(indexJob(build(a, 'vivu'))).toBeNull();
     expect(indexJob(build(a, 'all'))).not.toBeNull();
   });

@@ -6,7 +6,8 @@
  */
 import { norm } from '../../core/norm';
 import { plain } from '../richtext';
-import type { Catalog, Category, Product, SearchColumn, SearchIndex, StoreMode, Variant } from './types';
+import { builtFrom } from './model';
+import type { Catalog, Category, Product, SearchColumn, SearchIndex, StoreMode, StoreModel, Variant } from './types';
 
 function optionsText(variants: readonly Variant[] | undefined): string {
   if (!variants || !variants.length) return '';
@@ -169,6 +170,54 @@ export function reuseIndex(answer: Catalog | null | undefined, mode: StoreMode, 
   const find = searchIndex(prods, tops);
   keepIndex(answer, mode, prods, tops, find);
   return find;
+}
+
+const EMPTY = searchIndex([], []);
+/** Each model's index once made (by a search or by its sliced job). */
+const MADE = new WeakMap<StoreModel, SearchIndex>();
+
+/** The model's search index: made at once by the first search that finds none yet. */
+export function indexOf(model: StoreModel): SearchIndex {
+  let find = MADE.get(model) ?? null;
+  if (find) return find;
+  const from = builtFrom(model);
+  find = from ? reuseIndex(from.answer, from.mode, model.prods, from.topOfRow) : EMPTY;
+  MADE.set(model, find);
+  return find;
+}
+
+/** A model's search index made a slice at a time. */
+export interface IndexJob {
+  /** Indexes for about `budgetMs` at most; true once the model holds its index. */
+  step(budgetMs: number): boolean;
+}
+
+/**
+ * The work of making the model's search index in slices, for a caller that has idle time to
+ * give; null when the model holds it already (made by a search, or by an earlier model of the
+ * same mode over the same answer). A search before the job ends makes the rest at once.
+ */
+export function indexJob(model: StoreModel): IndexJob | null {
+  const from = builtFrom(model);
+  if (!from) return null;
+  const held = () => {
+    if (MADE.has(model)) return true;
+    const kept = keptIndex(from.answer, from.mode, model.prods, from.topOfRow);
+    if (kept) MADE.set(model, kept);
+    return !!kept;
+  };
+  if (held()) return null;
+  const made = startIndex(model.prods, from.topOfRow);
+  return {
+    step(budgetMs) {
+      if (held()) return true;
+      const done = buildIndexSlice(made, budgetMs);
+      if (!done) return false;
+      keepIndex(from.answer, from.mode, model.prods, from.topOfRow, done);
+      MADE.set(model, done);
+      return true;
+    },
+  };
 }
 
 /** Row r's text in a column (a copy for short texts, a view into the column for long ones). */

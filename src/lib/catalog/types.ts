@@ -58,8 +58,6 @@ export interface StoreModel {
   total: Map<number, number>;
   /** Product id → the top category it belongs to in this model. */
   top: Map<number, Category>;
-  /** The normalised search texts of this model's products. */
-  find: SearchIndex;
   source: CacheSource;
   mode: StoreMode;
   hasBooks: boolean;
