@@ -1,17 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { amountText, dayOf, endOfDay, readNumber } from './adminforms';
 
+/** The test runner's environment: setting TZ moves every local date of the process at once. */
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+
 describe('an end day chosen in an admin date field', () => {
-  const zone = process.env.TZ;
+  const zone = env.TZ;
   afterEach(() => {
-    process.env.TZ = zone;
+    // Assigning undefined would store the text "undefined" as the zone.
+    if (zone === undefined) delete env.TZ;
+    else env.TZ = zone;
   });
 
   it.each([
     ['2025-01-15', '2025-01-16T04:59:59Z'],
     ['2025-07-15', '2025-07-16T03:59:59Z'],
   ])('in Havana, %s ends at %s, the phone\'s own midnight and not the server\'s', (day, utc) => {
-    process.env.TZ = 'America/Havana';
+    env.TZ = 'America/Havana';
     expect(endOfDay(day)).toBe(Date.parse(utc) / 1000);
   });
 

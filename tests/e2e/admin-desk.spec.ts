@@ -106,6 +106,21 @@ describe('the support desk', () => {
     await expectAccessible(admin, 'the admin conversation');
     await expectTouchTargets(admin, 'the admin conversation');
 
+    // a reply saved in the editor is offered at once
+    await admin.locator('.chat').getByRole('button', { name: 'Respuestas rápidas' }).click();
+    await admin.getByRole('button', { name: 'Editar respuestas' }).click();
+    await admin.getByRole('button', { name: 'Añadir respuesta' }).click();
+    await admin.getByRole('textbox', { name: 'Título corto' }).last().fill('Horario');
+    await admin.getByRole('textbox', { name: 'Texto del mensaje' }).last().fill('Atendemos de 8:00 a 23:00.');
+    await expectAccessible(admin, 'the quick-replies editor');
+    await expectTouchTargets(admin, 'the quick-replies editor');
+    await admin.getByRole('button', { name: 'Guardar', exact: true }).click();
+    await toastSaid(admin, 'Respuestas guardadas ✓');
+    await admin.locator('.chat').getByRole('button', { name: 'Respuestas rápidas' }).click();
+    await admin.getByRole('button', { name: /^Horario/ }).click();
+    await expect.poll(() => composer.inputValue()).toBe('Atendemos de 8:00 a 23:00.');
+    expect((await app.control('/__test/support', { username: 'cliente' })).messages.some((m: { body: string }) => m.body.startsWith('Atendemos'))).toBe(false);
+
     await admin.getByRole('button', { name: 'Datos del cliente' }).click();
     await admin.getByText('Pedidos recientes').waitFor();
     await admin.getByText('+53 51234567').waitFor();

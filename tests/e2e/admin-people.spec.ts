@@ -140,6 +140,12 @@ describe('the staff desk for people', () => {
     await toastSaid(admin, 'Pedidos cerrados');
     await admin.getByText('Cerrado: los clientes ven la lista pero no pueden pedir.').waitFor();
     expect(await admin.locator('#ai-on').isChecked()).toBe(false);
+
+    const customer = await signedIn('cliente', 'cliente123');
+    const help = customer.locator('#stage a.help');
+    await help.waitFor();
+    expect(await help.getAttribute('href')).toBe('#/soporte');
+    expect(await help.innerText()).toContain('Escríbenos y te ayudamos a conseguirlo.');
   });
 
   it('shows a temporary password once, and it opens the account', async () => {
@@ -179,6 +185,7 @@ describe('the staff desk for people', () => {
     await admin.getByRole('dialog', { name: 'Carlos Díaz' }).getByRole('button', { name: 'Suspender cuenta' }).click();
     await toastSaid(admin, 'Cuenta suspendida');
     await admin.getByRole('button', { name: /Carlos Díaz.*Suspendido/ }).waitFor();
+    await expectAccessible(admin, 'the users screen with a suspended account');
 
     const carlos = await app.page();
     await open(carlos, app, '#/login');

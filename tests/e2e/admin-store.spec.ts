@@ -70,7 +70,7 @@ describe('the admin store screens', () => {
     }, day);
     expect(made.ends_at, 'the end is the last second of the chosen day on the phone').toBe(endLocal);
 
-    const guest = await app.page();
+    const guest = await app.page({ session: { mvs_guest: '1' } });
     await open(guest, app, '#/');
     await settled(guest);
     const card = guest.locator('#stage a.banner', { hasText: 'Semana verde' });
@@ -139,7 +139,7 @@ describe('the admin store screens', () => {
 
     await go(page, '#/');
     await page.locator('#stage .notice', { hasText: 'Hoy todo llega en 10 minutos' }).waitFor();
-    const guest = await app.page();
+    const guest = await app.page({ session: { mvs_guest: '1' } });
     await open(guest, app, '#/');
     await guest.locator('#stage .notice', { hasText: 'Hoy todo llega en 10 minutos' }).waitFor();
   });

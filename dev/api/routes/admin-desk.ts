@@ -15,6 +15,8 @@ const MAX_PHOTO = 8 * 1024 * 1024;
 const CLIENT_RE = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_CANNED = 20;
 const LOW_STOCK = 3;
+/** Stock lines of an automatic product the seed gives no count (the storefront shows none then). */
+const PLENTY = 12;
 /** Days are the store's days: Cuban time, whatever the machine's zone. */
 const ZONE = 'America/Havana';
 
@@ -107,7 +109,7 @@ export function stats(db: DB) {
     users: db.users.length,
     active_24h: active.size,
     products: db.products.length,
-    stock: auto.reduce((s, p) => s + (p.left ?? 0), 0),
+    stock: auto.reduce((s, p) => s + (p.left ?? PLENTY), 0),
     orders_open: db.orders.filter((o) => o.status !== 'delivered' && o.status !== 'cancelled').length,
     ota_build: ota.manifest.build || null,
     apk: ota.apk ? { version: ota.apk.version, size: ota.apk.size, version_code: ota.apk.version_code, min_version_code: ota.apk.min_version_code } : null,
@@ -139,8 +141,8 @@ export function overview(db: DB) {
     week_prev_cup: sum(between(today - 13, today - 7)),
     wait_min: review.length ? Math.max(0, Math.floor((t - oldest) / 60)) : null,
     low_stock: db.products
-      .filter((p) => p.delivery === 'auto' && p.active && (p.left ?? 0) <= LOW_STOCK)
-      .map((p) => ({ id: p.id, name: p.name, free: p.left ?? 0 })),
+      .filter((p) => p.delivery === 'auto' && p.active && (p.left ?? PLENTY) <= LOW_STOCK)
+      .map((p) => ({ id: p.id, name: p.name, free: p.left ?? PLENTY })),
     errors_24h: db.clientErrors.filter((e) => e.at > t - DAY).length,
     new_users_week: db.users.filter((u) => u.created_at > t - 7 * DAY).length,
     week_orders: done.filter((o) => doneAt(o) > t - 7 * DAY && o.kind !== 'sell').length,

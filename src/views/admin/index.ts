@@ -189,9 +189,8 @@ export const adminHome: Screen = async (page, ctx) => {
       const markup = build(a).html;
       if (drawn.get(key) === markup) continue;
       drawn.set(key, markup);
+      // Redrawn whole: its counters are new elements, so they count again from 0.
       el.innerHTML = markup;
-      // A counter redrawn whole counts again from 0.
-      el.querySelectorAll<HTMLElement>('[data-to]').forEach((n) => (n.textContent = '0'));
       followUp(el, a);
     }
   };

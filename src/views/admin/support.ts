@@ -66,7 +66,7 @@ export function emptyInbox(filter: InboxFilter, q: string): [string, string] {
   return ['Sin conversaciones', 'Cuando un cliente escriba desde la app, aparecerá aquí.'];
 }
 
-function row(t: SupportThreadSummary): Markup {
+export function inboxRow(t: SupportThreadSummary): Markup {
   const end = t.unread > 0
     ? html`<em aria-label="${t.unread} sin leer">${t.unread}</em>`
     : t.status === 'resolved'
@@ -104,7 +104,7 @@ export const adminSupport: Screen = async (page, ctx) => {
     if (!inbox.items.length) {
       const [title, text] = emptyInbox(filter, q);
       listEl.innerHTML = emptyState('inbox', title, text).html;
-    } else listEl.innerHTML = html`${inbox.items.map(row)}`.html;
+    } else listEl.innerHTML = html`${inbox.items.map(inboxRow)}`.html;
   };
   draw(first);
 
