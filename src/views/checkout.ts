@@ -46,7 +46,7 @@ import { checkForm, markServerError, photosBusy, renderFields, wirePhotos } from
 import { busy, emptyState, switchEl, wireFields, wireImages } from '../ui/kit';
 import { payPicker } from '../ui/paypick';
 import { toast } from '../ui/toast';
-import '../styles/checkout.css';
+import '../styles/buying.css';
 
 /** The points preview waits this long after the last change, the coupon recheck a bit longer. */
 const PREVIEW_MS = 120;

@@ -28,7 +28,7 @@ import {
   type SaldoMode,
 } from '../lib/saldo_calc';
 import { emptyState } from '../ui/kit';
-import '../styles/checkout.css';
+import '../styles/buying.css';
 import '../styles/saldo.css';
 
 /** The screen's memory for the run of the app; never stored on the phone. */

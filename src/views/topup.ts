@@ -19,7 +19,7 @@ import { checkForm, markServerError, renderFields, showErrors } from '../ui/buye
 import { busy, emptyState, wireFields } from '../ui/kit';
 import { payPicker } from '../ui/paypick';
 import { toast } from '../ui/toast';
-import '../styles/checkout.css';
+import '../styles/buying.css';
 import '../styles/saldo.css';
 
 export const TOPUP_SPEC: readonly BuyerField[] = [

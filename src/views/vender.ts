@@ -17,7 +17,7 @@ import { savedSell, sellOfMeta, type SellFormValues } from '../lib/sellform';
 import { busy, emptyState, setError } from '../ui/kit';
 import { fromField, readSellForm, sellFormHtml, wireSellForm } from '../ui/sellform';
 import { toast } from '../ui/toast';
-import '../styles/checkout.css';
+import '../styles/buying.css';
 import '../styles/saldo.css';
 
 const AMOUNT = 'sv-units';

@@ -26,7 +26,7 @@ describe('a stalled server', () => {
     await app.fault('*', 'stall');
     const page = await app.page(guest);
     await open(page, app, '#/');
-    await page.getByRole('link', { name: 'Cuenta' }).click();
+    await page.getByRole('link', { name: 'Cuenta', exact: true }).click();
     await page.getByText('Crea tu cuenta o entra').waitFor({ timeout: 1000 });
     await app.heal();
   });
@@ -39,7 +39,7 @@ describe('a stalled server', () => {
     await app.fault('*', 'stall');
     await page.reload();
     await page.waitForFunction(() => (window as any).__mvsBooted === true);
-    await page.getByRole('link', { name: 'Cuenta' }).click();
+    await page.getByRole('link', { name: 'Cuenta', exact: true }).click();
     await page.getByRole('heading', { name: 'Laura Pérez' }).waitFor({ timeout: 1000 });
     await app.heal();
   });
@@ -50,9 +50,9 @@ describe('a stalled server', () => {
     await open(page, app, '#/');
     await page.waitForTimeout(1500);
     // A screen whose reads hang too, left for another tab: its reads are cut as it goes.
-    await page.getByRole('link', { name: 'Pedidos' }).click();
+    await page.getByRole('link', { name: 'Pedidos', exact: true }).click();
     await page.waitForTimeout(300);
-    await page.getByRole('link', { name: 'Cuenta' }).click();
+    await page.getByRole('link', { name: 'Cuenta', exact: true }).click();
     await page.getByText('Crea tu cuenta o entra').waitFor({ timeout: 1000 });
     await app.heal();
   });

@@ -10,7 +10,7 @@ async function call(method: string, path: string, body?: unknown, headers: Recor
   const res = await fetch(`${base}/vivu-api${path}`, {
     method,
     headers: { Authorization: `Bearer ${token}`, ...(body instanceof Uint8Array ? {} : { 'Content-Type': 'application/json' }), ...headers },
-    body: body === undefined ? undefined : body instanceof Uint8Array ? body : JSON.stringify(body),
+    body: body === undefined ? undefined : body instanceof Uint8Array ? new Blob([body as Uint8Array<ArrayBuffer>]) : JSON.stringify(body),
   });
   const type = res.headers.get('content-type') ?? '';
   return { status: res.status, type, body: type.includes('json') ? await res.json() : Buffer.from(await res.arrayBuffer()) };
