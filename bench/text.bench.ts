@@ -2,7 +2,8 @@
  * How the cost of every path that reads text from the server or a person grows with the text:
  * each function runs on 10 KB and on 100 KB of the same shape (half-written links, marks and
  * tags, long runs, normal markup), and the table gives time at 100 KB / time at 10 KB, each the
- * median of several runs. Linear work gives about ×10; a figure above ×15 is marked, since it
+ * fastest of several runs: the fastest run is the path's own cost, the slower ones carry the
+ * collector's and the machine's other work, which a growth figure must not. Linear work gives about ×10; a figure above ×15 is marked, since it
  * means a scan that restarts from many places and will freeze a phone on a larger text.
  */
 import { bench, describe } from 'vitest';
@@ -83,28 +84,27 @@ const PATHS: ReadonlyArray<readonly [string, (text: string) => () => unknown]> =
   ['row', (t) => () => row({ ...sample(), name: t, subtitle: t }, { q: t.slice(0, 200) })],
 ];
 
-function median(run: () => unknown): number {
+function fastest(run: () => unknown): number {
   run();
-  const times: number[] = [];
+  let best = Infinity;
   let spent = 0;
-  while (times.length < 5 || (spent < 60 && times.length < 41)) {
+  for (let n = 0; n < 5 || (spent < 80 && n < 61); n++) {
     const t = performance.now();
     run();
     const d = performance.now() - t;
-    times.push(d);
+    best = Math.min(best, d);
     spent += d;
   }
-  times.sort((a, b) => a - b);
-  return times[times.length >> 1];
+  return best;
 }
 
 function growthTable(): string {
-  const lines = ['', 'Growth of each text path: time at 100 KB / time at 10 KB (medians; linear ≈ ×10, over ×15 marked "!")', ''];
+  const lines = ['', 'Growth of each text path: time at 100 KB / time at 10 KB (fastest runs; linear ≈ ×10, over ×15 marked "!")', ''];
   let worst = 0;
   for (const [path, prepare] of PATHS) {
     for (const [shape, unit, tail] of SHAPES) {
-      const small = median(prepare(fill(unit, 10_000, tail)));
-      const large = median(prepare(fill(unit, 100_000, tail)));
+      const small = fastest(prepare(fill(unit, 10_000, tail)));
+      const large = fastest(prepare(fill(unit, 100_000, tail)));
       const growth = large / Math.max(small, 0.001);
       worst = Math.max(worst, growth);
       const flag = growth > 15 ? ' !' : '';
