@@ -347,9 +347,15 @@ async function measureSearch(page: Page, cdp: CDPSession, url: string, bundle: (
   if (await field.count()) {
     await field.focus();
     await page.evaluate(() => {
-      const s = ((window as any).__benchSearch = { key: 0, last: 0 });
+      const s = ((window as any).__benchSearch = { key: 0, last: 0, shown: 0 });
       addEventListener('keydown', (e) => (s.key = e.timeStamp), { capture: true, once: true });
-      new MutationObserver(() => (s.last = performance.now())).observe(document.getElementById('stage')!, { subtree: true, childList: true, characterData: true, attributes: true });
+      const isCard = (n: Node) => n instanceof Element && (n.matches('[data-pid]') || !!n.querySelector('[data-pid]'));
+      new MutationObserver((records) => {
+        const t = performance.now();
+        s.last = t;
+        // The answer to the key: the first product cards put on the stage after it.
+        if (!s.shown && s.key && records.some((r) => [...r.addedNodes].some(isCard))) s.shown = t;
+      }).observe(document.getElementById('stage')!, { subtree: true, childList: true, characterData: true, attributes: true });
     });
     await page.keyboard.press(SEARCH_KEY);
     // The results are drawn once the stage has changed and then kept still for half a second.
@@ -360,7 +366,7 @@ async function measureSearch(page: Page, cdp: CDPSession, url: string, bundle: (
           const began = performance.now();
           const look = () => {
             const now = performance.now();
-            if (s.last && now - s.last > 500) done(s.last - s.key);
+            if (s.last && now - s.last > 500) done(s.shown ? s.shown - s.key : s.last - s.key);
             else if (now - began > 15000) done(NaN);
             else setTimeout(look, 50);
           };
@@ -465,7 +471,7 @@ async function main(): Promise<void> {
     table(['run', 'home first card ms', 'model build ms', 'first search ms', 'next key ms', 'hits'], srows);
     console.log(
       found[0]?.how === 'field'
-        ? 'First search: from the key press in the search screen to the last change of the screen before half a second of stillness.'
+        ? 'First search: from the key press in the search screen to the first result cards on the screen (the search waits 90 ms after the last key).'
         : 'The search screen has no search field yet: the catalogue model was built and searched in the page (model build, then the first key, then a second key).',
     );
     if (strays.size) console.log(`\nRequests that tried to leave 127.0.0.1 (refused): ${[...strays].slice(0, 5).join(', ')}`);

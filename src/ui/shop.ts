@@ -82,11 +82,19 @@ const whenIdle: Idle = (fn) => {
 let pending: IndexJob | null = null;
 
 function slice(deadline?: IdleDeadline): void {
-  const job = pending;
-  if (!job) return;
-  const left = deadline && !deadline.didTimeout ? deadline.timeRemaining() : SLICE_MS;
-  if (job.step(Math.max(1, Math.min(SLICE_MS, left)))) {
-    if (pending === job) pending = null;
+  // Slices follow one another while the idle period lasts (the engine ends it before the next
+  // frame is due), so a long quiet spell builds much more than one slice, and no frame waits.
+  const room = () => (deadline && !deadline.didTimeout ? deadline.timeRemaining() : 0);
+  let left = deadline && !deadline.didTimeout ? deadline.timeRemaining() : SLICE_MS;
+  for (;;) {
+    const job = pending;
+    if (!job) return;
+    if (job.step(Math.max(1, Math.min(SLICE_MS, left)))) {
+      if (pending === job) pending = null;
+      continue;
+    }
+    left = room();
+    if (left <= SLICE_MS) break;
   }
   if (pending) whenIdle(slice);
 }

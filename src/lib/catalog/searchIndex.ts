@@ -167,9 +167,28 @@ export function keepIndex(answer: Catalog | null | undefined, mode: StoreMode, p
 export function reuseIndex(answer: Catalog | null | undefined, mode: StoreMode, prods: Product[], tops: Category[]): SearchIndex {
   const kept = keptIndex(answer, mode, prods, tops);
   if (kept) return kept;
-  const find = searchIndex(prods, tops);
+  // A build already on its way for these rows (another screen's idle job) is finished, not redone.
+  const find = buildIndexSlice(buildFor(answer, mode, prods, tops), Infinity)!;
   keepIndex(answer, mode, prods, tops, find);
   return find;
+}
+
+const sameRows = (a: { prods: readonly Product[]; tops: readonly Category[] }, prods: readonly Product[], tops: readonly Category[]) =>
+  a.prods.length === prods.length && prods.every((p, r) => p === a.prods[r] && tops[r] === a.tops[r]);
+
+/** Builds on their way, per answer and mode: every model of one answer takes the same one. */
+const BUILDS = new WeakMap<object, Map<StoreMode, IndexBuild>>();
+
+/** The build of these rows of this mode over this answer, started now or earlier. */
+function buildFor(answer: Catalog | null | undefined, mode: StoreMode, prods: Product[], tops: Category[]): IndexBuild {
+  if (!answer || typeof answer !== 'object') return startIndex(prods, tops);
+  let byMode = BUILDS.get(answer);
+  if (!byMode) BUILDS.set(answer, (byMode = new Map()));
+  const going = byMode.get(mode);
+  if (going && sameRows(going, prods, tops)) return going;
+  const made = startIndex(prods, tops);
+  byMode.set(mode, made);
+  return made;
 }
 
 const EMPTY = searchIndex([], []);
@@ -207,7 +226,7 @@ export function indexJob(model: StoreModel): IndexJob | null {
     return !!kept;
   };
   if (held()) return null;
-  const made = startIndex(model.prods, from.topOfRow);
+  const made = buildFor(from.answer, from.mode, model.prods, from.topOfRow);
   return {
     step(budgetMs) {
       if (held()) return true;
