@@ -55,10 +55,13 @@ describe('the admin home', () => {
     await page.getByRole('button', { name: /^Reportes/ }).click();
     await page.waitForFunction(() => location.hash === '#/admin/reportes');
     await page.goBack();
+    // Back slides the home in over the leaving page: tap once it stands alone.
+    await settled(page);
     await page.getByText('Ventas de hoy').waitFor();
     await page.getByRole('button', { name: /^Soporte/ }).click();
     await page.waitForFunction(() => location.hash === '#/admin/soporte');
     await page.goBack();
+    await settled(page);
     await page.getByRole('button', { name: /Por entregar/ }).click();
     await page.waitForFunction(() => location.hash === '#/admin/pedidos?g=process');
 
