@@ -5,8 +5,8 @@
  * creates the order with one idempotency key per visit, so a retry after a lost answer gives
  * the same order; then it hands over to the order's page. The rules are in `lib/checkout`.
  */
-import { ApiError, forget, forgetAll, idemKey } from '../core/api';
-import { currentUser, refresh } from '../core/auth';
+import { forget, idemKey } from '../core/api';
+import { currentUser } from '../core/auth';
 import { getCatalog } from '../core/data/catalog';
 import { createOrder, getPayMethods, getPointsOffer, postCouponCheck, postPointsCheck, type PointsOffer } from '../core/data/checkout';
 import { glyph, gradient, imgUrl, money } from '../core/format';
@@ -47,6 +47,7 @@ import { busy, emptyState, switchEl, wireFields, wireImages } from '../ui/kit';
 import { payPicker } from '../ui/paypick';
 import { toast } from '../ui/toast';
 import '../styles/buying.css';
+import { placeOrder } from '../ui/placeorder';
 
 /** The points preview waits this long after the last change, the coupon recheck a bit longer. */
 const PREVIEW_MS = 120;
@@ -275,25 +276,11 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
     const body = orderBody(b, { product, variant, methodId: choice.method_id, data, note: $<HTMLTextAreaElement>('#co-note').value });
     sending = true;
     try {
-      await busy(confirm, async () => {
-        let id: number;
-        try {
-          id = await createOrder(body, key);
-        } catch (e) {
-          const err = e instanceof ApiError ? e : new ApiError(0, messageOf(e));
+      await busy(confirm, () =>
+        placeOrder(ctx, () => createOrder(body, key), (err) => {
           if (err.status === 400 && formRoot) markServerError(formRoot, spec, err);
-          toast(err.message, 'bad');
-          // What the screen shows changed on the server: the next reads must not be the old copies.
-          if (err.status === 409) forgetAll();
-          return;
-        }
-        forgetAll();
-        haptic(20);
-        toast('Pedido creado ✓', 'ok');
-        void refresh();
-        // Even after the buyer left: the order exists, and its page is where they go.
-        ctx.navigate(`/pedido/${id}`, { replace: true });
-      });
+        }),
+      );
     } finally {
       sending = false;
     }

@@ -6,7 +6,7 @@
  * marks its notices read, and celebrates a delivery once per phone.
  */
 import { markRead } from '../core/badges';
-import { getOrder, proofUrl, sendProof, type Order } from '../core/data/orders';
+import { getOrder, sendProof, type Order } from '../core/data/orders';
 import { copyText, fmtDate } from '../core/format';
 import { html, icon, NONE, type Markup } from '../core/html';
 import { LS } from '../core/ls';
@@ -45,6 +45,7 @@ import { hasSheet, openSheet } from '../ui/sheet';
 import { toast } from '../ui/toast';
 import { orderActions } from './orderacts';
 import '../styles/order.css';
+import { proofBox } from '../ui/proof';
 
 export const REFRESH_MS = 6000;
 export const COUNTDOWN_MS = 30_000;
@@ -245,38 +246,21 @@ export const order: Screen = async (page, ctx) => {
   let current = await getOrder(orderId, ctx.signal);
   let version = 0;
   let uploading = false;
-  let proofAddress = '';
   const form: ReviewForm = { rating: 0, text: '', editing: false };
   ctx.title(`Pedido ${current.code}`);
 
-  const releaseProof = () => {
-    if (proofAddress) URL.revokeObjectURL(proofAddress);
-    proofAddress = '';
-  };
-  ctx.onLeave(releaseProof);
-
-  const loadProof = () => {
-    const box = page.querySelector<HTMLElement>('[data-proofbox]');
-    if (!box) return;
-    releaseProof();
-    proofUrl(current.id, ctx.signal).then(
-      (url) => {
-        proofAddress = url;
-        if (!box.isConnected) return;
-        box.innerHTML = html`<button type="button" class="oproof-b" data-enlarge aria-label="Ver comprobante"><img src="${url}" alt="Comprobante"></button>`.html;
-      },
-      () => {
-        if (box.isConnected && !ctx.signal.aborted) box.textContent = 'No pude mostrar la imagen.';
-      },
-    );
-  };
+  const proof = proofBox(
+    ctx,
+    (url) => html`<button type="button" class="oproof-b" data-enlarge aria-label="Ver comprobante"><img src="${url}" alt="Comprobante"></button>`,
+    (box) => (box.textContent = 'No pude mostrar la imagen.'),
+  );
 
   const draw = () => {
     const field = page.querySelector<HTMLInputElement>('#omsg-t');
     const typed = field?.value ?? '';
     const focused = !!field && document.activeElement === field;
     ctx.render(pageOf(current, form));
-    if (current.status === 'in_review') loadProof();
+    if (current.status === 'in_review') proof.load(current.id);
     loadPhotos(page, current.id, ctx.signal);
     wireDownloads(page);
     const again = page.querySelector<HTMLInputElement>('#omsg-t');

@@ -5,8 +5,8 @@
  * answer gives the same order; then it hands over to the order's page. Prices are
  * `lib/saldo_calc`'s, the same the store's bot gives.
  */
-import { ApiError, forget, forgetAll, idemKey } from '../core/api';
-import { currentUser, refresh } from '../core/auth';
+import { forget, idemKey } from '../core/api';
+import { currentUser } from '../core/auth';
 import { getPayMethods } from '../core/data/checkout';
 import { createTopup, getSaldo } from '../core/data/saldo';
 import { money } from '../core/format';
@@ -21,6 +21,7 @@ import { payPicker } from '../ui/paypick';
 import { toast } from '../ui/toast';
 import '../styles/buying.css';
 import '../styles/saldo.css';
+import { placeOrder } from '../ui/placeorder';
 
 export const TOPUP_SPEC: readonly BuyerField[] = [
   { key: 'topup_phone', label: 'Teléfono a recargar', type: 'phone', required: true, hint: '5XXXXXXX', help: 'El número de Cuba que recibirá la recarga.', options: [], max: 1000 },
@@ -28,7 +29,6 @@ export const TOPUP_SPEC: readonly BuyerField[] = [
 
 const NOT_CUBAN = 'Escribe un número de Cuba de 8 dígitos (5XXXXXXX)';
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 export const topup: Screen = async (page, ctx) => {
   const key = idemKey();
@@ -99,24 +99,11 @@ export const topup: Screen = async (page, ctx) => {
     }
     const choice = picker.value();
     if (!choice) return;
-    await busy(confirm, async () => {
-      let id: number;
-      try {
-        id = await createTopup({ size, qty, phone, method_id: choice.method_id, auto: true }, key);
-      } catch (e) {
-        const err = e instanceof ApiError ? e : new ApiError(0, messageOf(e));
+    await busy(confirm, () =>
+      placeOrder(ctx, () => createTopup({ size, qty, phone, method_id: choice.method_id, auto: true }, key), (err) => {
         if (err.status === 400) markServerError(formRoot, TOPUP_SPEC, err);
-        toast(err.message, 'bad');
-        if (err.status === 409) forgetAll();
-        return;
-      }
-      forgetAll();
-      haptic(20);
-      toast('Pedido creado ✓', 'ok');
-      void refresh();
-      // Even after the customer left: the order exists, and its page is where they go.
-      ctx.navigate(`/pedido/${id}`, { replace: true });
-    });
+      }),
+    );
   }
 
   page.addEventListener(

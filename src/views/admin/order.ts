@@ -5,7 +5,6 @@
  * each step. Every change answers the whole order, which replaces the one shown; nothing polls.
  */
 import { getAdminOrder, orderAction, startSupport, type AdminOrder } from '../../core/data/adminorders';
-import { proofUrl } from '../../core/data/orders';
 import { fmtDate, fmtPhone, gradient, initial } from '../../core/format';
 import { html, icon, NONE, type Markup } from '../../core/html';
 import { haptic } from '../../core/motion';
@@ -22,6 +21,7 @@ import { openViewer } from '../../ui/viewer';
 import { actionBox, boxTap } from './orderbox';
 import '../../styles/order.css';
 import '../../styles/admin.css';
+import { proofBox } from '../../ui/proof';
 
 function header(o: AdminOrder): Markup {
   const u = o.user;
@@ -99,40 +99,19 @@ const messageOf = (e: unknown) => String((e as { message?: unknown })?.message |
 export const adminOrder: Screen = async (page, ctx) => {
   const orderId = Number(ctx.params[0]);
   let current = await getAdminOrder(orderId, ctx.signal);
-  let proofAddress = '';
   ctx.title(`Pedido ${current.code}`);
 
-  const releaseProof = () => {
-    if (proofAddress) URL.revokeObjectURL(proofAddress);
-    proofAddress = '';
-  };
-  ctx.onLeave(releaseProof);
-
-  const loadProof = () => {
-    const box = page.querySelector<HTMLElement>('[data-proofbox]');
-    if (!box) return;
-    releaseProof();
-    proofUrl(current.id, ctx.signal).then(
-      (url) => {
-        // A later drawing may have asked again; only the address on show is kept.
-        if (!box.isConnected) {
-          URL.revokeObjectURL(url);
-          return;
-        }
-        proofAddress = url;
-        box.innerHTML = html`<button type="button" class="aoproof-b" data-enlarge aria-label="Ampliar comprobante"><img src="${url}" alt="Comprobante"><span class="aoproof-pill">${icon('search')}<span>Ampliar</span></span></button>`.html;
-      },
-      () => {
-        if (box.isConnected && !ctx.signal.aborted) box.innerHTML = html`<p class="muted center">No pude cargar el comprobante.</p>`.html;
-      },
-    );
-  };
+  const proof = proofBox(
+    ctx,
+    (url) => html`<button type="button" class="aoproof-b" data-enlarge aria-label="Ampliar comprobante"><img src="${url}" alt="Comprobante"><span class="aoproof-pill">${icon('search')}<span>Ampliar</span></span></button>`,
+    (box) => (box.innerHTML = html`<p class="muted center">No pude cargar el comprobante.</p>`.html),
+  );
 
   const draw = () => {
     // A half-typed reply survives every redraw.
     const typed = page.querySelector<HTMLInputElement>('#aomsg')?.value ?? '';
     ctx.render(pageOf(current));
-    if (current.has_proof) loadProof();
+    if (current.has_proof) proof.load(current.id);
     loadPhotos(page, current.id, ctx.signal);
     const again = page.querySelector<HTMLInputElement>('#aomsg');
     if (again && typed) again.value = typed;
@@ -166,7 +145,7 @@ export const adminOrder: Screen = async (page, ctx) => {
       const el = (e.target as Element).closest<HTMLElement>('[data-enlarge],[data-write],[data-note],[data-claim],[data-box]');
       if (!el || !page.contains(el)) return;
       if (el.matches('[data-enlarge]')) {
-        if (proofAddress) openViewer([{ src: proofAddress, caption: `Comprobante · ${current.code}` }]);
+        if (proof.address()) openViewer([{ src: proof.address(), caption: `Comprobante · ${current.code}` }]);
       } else if (el.matches('[data-write]')) {
         const uid = current.user?.id;
         if (!uid) return;
