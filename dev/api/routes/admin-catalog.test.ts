@@ -1,31 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from './testing';
 
-let standIn: StandIn;
-let base: string;
+const standIn = useStandIn();
 let token = '';
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${base}/vivu-api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
-const control = (path: string) => fetch(base + path, { method: 'POST', body: '{}' });
+const call = (method: string, path: string, body?: unknown) => standIn.call(method, path, body, { token });
 const publicIds = async () => (await call('GET', '/catalog')).body.categories.flatMap((c: any) => c.products.map((p: any) => p.id));
 const adminCat = async (id: number) => (await call('GET', '/admin/catalog')).body.categories.find((c: any) => c.id === id);
 
-beforeAll(async () => {
-  standIn = createStandIn({ test: true });
-  base = await standIn.listen(0);
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await control('/__test/reset');
-  token = (await call('POST', '/auth/login', { login: 'admin', password: 'admin123' })).body.token;
+  token = await standIn.login('admin', 'admin123');
 });
 
 describe('the admin catalogue of the stand-in', () => {

@@ -1,40 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
 import { cubaDay, cubaHour } from './admin-desk';
+import { useStandIn } from './testing';
 
-let standIn: StandIn;
-let base: string;
+const standIn = useStandIn();
+const { control } = standIn;
 let token = '';
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${base}/vivu-api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
-
-const control = async (path: string, body: unknown = {}) =>
-  (await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+const call = (method: string, path: string, body?: unknown) => standIn.call(method, path, body, { token });
 
 async function signIn(login: string, password: string): Promise<void> {
   token = '';
-  token = (await call('POST', '/auth/login', { login, password })).body.token;
+  token = await standIn.login(login, password);
 }
 
 const asAdmin = () => signIn('admin', 'admin123');
 const asCustomer = () => signIn('cliente', 'cliente123');
-
-beforeAll(async () => {
-  standIn = createStandIn({ test: true });
-  base = await standIn.listen(0);
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await control('/__test/reset');
-});
 
 describe('the admin desk answers only admins', () => {
   it.each(['/admin/stats', '/admin/overview', '/admin/reports?days=7', '/admin/support', '/admin/support/canned'])('refuses %s to a customer', async (path) => {

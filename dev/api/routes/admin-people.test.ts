@@ -1,33 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from './testing';
 
-let standIn: StandIn;
-let base: string;
+const standIn = useStandIn();
+const call = (token: string, method: string, path: string, body?: unknown) => standIn.call(method, path, body, { token });
 
-async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${base}/vivu-api${path}`, {
-    method,
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
-
-const control = async (path: string, body: unknown = {}) =>
-  (await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
-
+/** The whole answer, since some tests are about a sign-in being refused. */
 const login = async (user: string, password: string) => call('', 'POST', '/auth/login', { login: user, password });
 let admin = '';
 let customer = '';
 
-beforeAll(async () => {
-  standIn = createStandIn({ test: true });
-  base = await standIn.listen(0);
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await control('/__test/reset');
   admin = (await login('admin', 'admin123')).body.token;
   customer = (await login('cliente', 'cliente123')).body.token;
 });

@@ -1,32 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from './testing';
 
-let standIn: StandIn;
-let base: string;
-
-async function call(token: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${base}/vivu-api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (res.headers.get('content-type') ?? '').includes('json') ? await res.json() : null };
-}
-
-const login = async (who: string, password: string) => (await call('', 'POST', '/auth/login', { login: who, password })).body.token as string;
+const standIn = useStandIn();
+const { login } = standIn;
+const call = (token: string, method: string, path: string, body?: unknown) => standIn.call(method, path, body, { token });
 
 let admin = '';
 let buyer = '';
 const staff = (method: string, path: string, body?: unknown) => call(admin, method, path, body);
 
-beforeAll(async () => {
-  standIn = createStandIn({ test: true });
-  base = await standIn.listen(0);
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST', body: '{}' });
   admin = await login('admin', 'admin123');
   buyer = await login('cliente', 'cliente123');
 });
@@ -61,7 +45,7 @@ describe('the staff acting on an order', () => {
     const o = seeded('MV-1057');
     const got = await staff('GET', `/admin/orders/${o.id}`);
     expect(got.body).toMatchObject({ has_proof: true, proof_count: 1, user: { username: 'cliente' }, admin_note: '' });
-    expect((await fetch(`${base}/vivu-api/orders/${o.id}/proof`, { headers: { Authorization: `Bearer ${admin}` } })).status).toBe(200);
+    expect((await fetch(`${standIn.base}/vivu-api/orders/${o.id}/proof`, { headers: { Authorization: `Bearer ${admin}` } })).status).toBe(200);
   });
 
   it('delivers a manual product with the text typed, and the buyer sees it delivered with a notice', async () => {

@@ -1,35 +1,14 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setOrderWork } from './checkout';
+import { useStandIn } from './testing';
 
-let standIn: StandIn;
-let base: string;
+const standIn = useStandIn();
+const { control, login } = standIn;
 let token = '';
+const call = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => standIn.call(method, path, body, { token, headers });
 
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const bytes = body instanceof Uint8Array;
-  const res = await fetch(`${base}/vivu-api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(bytes ? {} : { 'Content-Type': 'application/json' }), ...headers },
-    body: body === undefined ? undefined : bytes ? new Blob([body as Uint8Array<ArrayBuffer>]) : JSON.stringify(body),
-  });
-  const type = res.headers.get('content-type') ?? '';
-  return { status: res.status, body: type.includes('json') ? await res.json() : Buffer.from(await res.arrayBuffer()) };
-}
-
-const control = async (path: string, body: unknown = {}) =>
-  (await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
-
-const login = async (who: string, password: string) => (await call('POST', '/auth/login', { login: who, password })).body.token as string;
-
-beforeAll(async () => {
-  standIn = createStandIn({ test: true });
-  base = await standIn.listen(0);
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await control('/__test/reset');
   token = '';
   token = await login('cliente', 'cliente123');
 });

@@ -1,28 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../server';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './testing';
 
-let standIn: StandIn;
-let base: string;
-
-beforeAll(async () => {
-  standIn = createStandIn({ test: true });
-  base = await standIn.listen(0);
-});
-afterAll(() => standIn.close());
-beforeEach(() => fetch(`${base}/__test/reset`, { method: 'POST', body: '{}' }));
+const standIn = useStandIn();
+const { login: signIn } = standIn;
 
 async function call(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; data: any }> {
-  const res = await fetch(`${base}/vivu-api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, data: await res.json() };
-}
-
-async function signIn(login: string, password: string): Promise<string> {
-  return (await call('POST', '/auth/login', undefined, { login, password })).data.token;
+  const { status, body: data } = await standIn.call(method, path, body, { token });
+  return { status, data };
 }
 
 describe('the public reviews of a product', () => {

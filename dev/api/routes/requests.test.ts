@@ -1,36 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { similar } from './requests';
+import { useStandIn } from './testing';
 
-let standIn: StandIn;
-let base: string;
+const standIn = useStandIn();
+const { control } = standIn;
 let token = '';
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${base}/vivu-api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
-
-const control = async (path: string, body: unknown = {}) =>
-  (await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+const call = (method: string, path: string, body?: unknown) => standIn.call(method, path, body, { token });
 
 const login = async (user: string, password: string) => {
   token = '';
-  token = (await call('POST', '/auth/login', { login: user, password })).body.token;
+  token = await standIn.login(user, password);
 };
 
-beforeAll(async () => {
-  standIn = createStandIn({ test: true });
-  base = await standIn.listen(0);
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await control('/__test/reset');
   await login('cliente', 'cliente123');
 });
 

@@ -1,40 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PAGE } from './support';
+import { useStandIn } from './testing';
 
-let standIn: StandIn;
-let base: string;
+const standIn = useStandIn();
+const { control } = standIn;
 let token = '';
-
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const bytes = body instanceof Uint8Array;
-  const res = await fetch(`${base}/vivu-api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(bytes ? {} : { 'Content-Type': 'application/json' }), ...headers },
-    body: body === undefined ? undefined : bytes ? (body as unknown as BodyInit) : JSON.stringify(body),
-  });
-  const type = res.headers.get('content-type') ?? '';
-  return { status: res.status, type, body: type.includes('json') ? await res.json() : Buffer.from(await res.arrayBuffer()) };
-}
-
-const control = async (path: string, body: unknown = {}) =>
-  (await fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+const call = (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => standIn.call(method, path, body, { token, headers });
 
 async function signIn(login: string, password: string): Promise<void> {
   token = '';
-  token = (await call('POST', '/auth/login', { login, password })).body.token;
+  token = await standIn.login(login, password);
 }
 
 const text = (t: string, client_id: string, extra: Record<string, unknown> = {}) => call('POST', '/support/messages', { text: t, client_id, ...extra });
 
-beforeAll(async () => {
-  standIn = createStandIn({ test: true });
-  base = await standIn.listen(0);
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  await control('/__test/reset');
   await signIn('cliente', 'cliente123');
 });
 
