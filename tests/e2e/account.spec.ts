@@ -1,27 +1,16 @@
 /** The customer's corner: Cuenta and its sheets, the notices, the points and product requests. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, useApp } from './harness';
+import { apiGet, expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
 /** The demo customer signed in, on the address given, as a person gets there. */
 async function customer(hash = '#/cuenta'): Promise<Page> {
-  const page = await app.page();
-  await open(page, app, '#/login');
-  await signIn(page, 'cliente', 'cliente123');
-  await page.waitForFunction(() => location.hash === '#/');
+  const page = await signedIn(app, 'cliente', { settle: false });
   await page.evaluate((h) => (location.hash = h), hash);
   await settled(page);
   return page;
-}
-
-/** An API read with the page's own session, to see what the server now holds. */
-async function apiGet(page: Page, path: string): Promise<any> {
-  return page.evaluate(async (p) => {
-    const res = await fetch(`/vivu-api${p}`, { headers: { Authorization: `Bearer ${localStorage.getItem('mvs.token')}` } });
-    return res.json();
-  }, path);
 }
 
 const shown = (page: Page) => page.locator('#stage .page').last();
@@ -118,10 +107,11 @@ describe('Avisos', () => {
     const page = await customer('#/avisos');
     await shown(page).getByRole('button', { name: /Segundo/ }).click();
     await shown(page).getByRole('button', { name: 'Marcar todo leído' }).waitFor();
-    expect(await shown(page).locator('.nt.un').count()).toBe(1);
+    // The tapped notice turns read in place once the server has it.
+    await expect.poll(() => shown(page).locator('.nt.un').count()).toBe(1);
     await shown(page).getByRole('button', { name: 'Marcar todo leído' }).click();
     await shown(page).getByRole('button', { name: 'Marcar todo leído' }).waitFor({ state: 'hidden' });
-    expect(await shown(page).locator('.nt.un').count()).toBe(0);
+    await expect.poll(() => shown(page).locator('.nt.un').count()).toBe(0);
     expect((await apiGet(page, '/notifications?limit=30')).unread).toBe(0);
   });
 });

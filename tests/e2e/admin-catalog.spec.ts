@@ -1,7 +1,7 @@
 /** The admin's catalogue: the product list, its bulk actions, the category sheet and the writer. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, useApp } from './harness';
+import { apiGet, expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signedIn, useApp } from './harness';
 
 const app = useApp({ reset: true });
 const guest = { session: { mvs_guest: '1' } };
@@ -9,21 +9,11 @@ const shown = (page: Page) => page.locator('#stage .page').last();
 
 /** The admin signed in and on "Productos", as a person gets there. */
 async function admin(): Promise<Page> {
-  const page = await app.page();
-  await open(page, app, '#/login');
-  await signIn(page, 'admin', 'admin123');
-  await page.waitForFunction(() => location.hash === '#/');
+  const page = await signedIn(app, 'admin', { settle: false });
   await page.evaluate(() => (location.hash = '#/admin/productos'));
   await settled(page);
   await shown(page).getByPlaceholder('Buscar producto o etiqueta').waitFor();
   return page;
-}
-
-async function apiGet(page: Page, path: string): Promise<any> {
-  return page.evaluate(async (p) => {
-    const res = await fetch(`/vivu-api${p}`, { headers: { Authorization: `Bearer ${localStorage.getItem('mvs.token')}` } });
-    return res.json();
-  }, path);
 }
 
 const names = (page: Page) => shown(page).locator('.ac-pn').allInnerTexts();

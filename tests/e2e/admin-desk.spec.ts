@@ -1,21 +1,15 @@
 /** The admin's desk: the home's figures and tiles, the support inbox and conversation as both sides see them, and the sales reports. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
 /** The demo customer's Free Fire order, waiting for review. */
 const IN_REVIEW = 3004;
 
-async function signedIn(user: string, password: string): Promise<Page> {
-  const page = await app.page();
-  await open(page, app, '#/login');
-  await signIn(page, user, password);
-  await page.waitForFunction(() => location.hash === '#/' || location.hash === '#/admin');
-  await settled(page);
-  return page;
-}
+/** Signing in may land on the home or on the staff's desk. */
+const landing = { lands: ['#/', '#/admin'] };
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);
@@ -35,7 +29,7 @@ describe('the admin home', () => {
     const delivered = await app.control('/__test/order', { id: IN_REVIEW, status: 'delivered', delivery: 'Diamantes cargados' });
     const amount = Number(delivered.order.pay.amount);
     expect(amount).toBeGreaterThan(0);
-    const page = await signedIn('admin', 'admin123');
+    const page = await signedIn(app, 'admin', landing);
     await home(page);
     const big = page.locator('.ad-big');
     await expect.poll(() => big.innerText(), { timeout: 4000 }).toContain(grouped(amount));
@@ -74,14 +68,14 @@ describe('the admin home', () => {
 
 describe('the support desk', () => {
   it('shows a customer message in the inbox, the admin answers with a quick reply and the customer reads it', async () => {
-    const customer = await signedIn('cliente', 'cliente123');
+    const customer = await signedIn(app, 'cliente', landing);
     await go(customer, '#/soporte');
     await customer.getByRole('heading', { name: '¿En qué te ayudamos?' }).waitFor();
     await customer.getByRole('textbox', { name: 'Mensaje' }).fill('Hola, no me llegó el código');
     await customer.getByRole('button', { name: 'Enviar' }).click();
     await customer.locator('.ch-tx', { hasText: 'no me llegó el código' }).waitFor();
 
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/soporte');
     const row = admin.getByRole('button', { name: /Laura Pérez/ });
     await row.waitFor();
@@ -132,14 +126,14 @@ describe('the support desk', () => {
   });
 
   it('resolves a conversation after asking, and reopens it without asking', async () => {
-    const customer = await signedIn('cliente', 'cliente123');
+    const customer = await signedIn(app, 'cliente', landing);
     await go(customer, '#/soporte');
     await customer.getByRole('textbox', { name: 'Mensaje' }).fill('Gracias, todo bien');
     await customer.getByRole('button', { name: 'Enviar' }).click();
     await customer.locator('.ch-tx', { hasText: 'Gracias, todo bien' }).waitFor();
     await customer.close();
 
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/soporte');
     await admin.getByRole('button', { name: /Laura Pérez/ }).click();
     await admin.locator('.ch-title', { hasText: 'Laura Pérez' }).waitFor();
@@ -165,7 +159,7 @@ describe('the support desk', () => {
 
 describe('the reports', () => {
   it('draws a period as a chart with its text equivalent, and switches period and chart type', async () => {
-    const page = await signedIn('admin', 'admin123');
+    const page = await signedIn(app, 'admin', landing);
     await go(page, '#/admin/reportes');
     await page.getByText('Ingresos · los últimos 30 días').waitFor();
     const chart = page.getByRole('img', { name: 'Gráfica de ingresos' });

@@ -1,7 +1,7 @@
 /** The staff's desk for orders: the queue, the order page with its actions, and the payment methods, as both sides see them. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, stageText, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, stageText, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -12,14 +12,8 @@ const UNPAID = 3007;
 /** The seeded product that checkout sells in these tests. */
 const PASS = 177;
 
-async function signedIn(user: string, password: string): Promise<Page> {
-  const page = await app.page();
-  await open(page, app, '#/login');
-  await signIn(page, user, password);
-  await page.waitForFunction(() => location.hash === '#/' || location.hash === '#/admin');
-  await settled(page);
-  return page;
-}
+/** Signing in may land on the home or on the staff's desk. */
+const landing = { lands: ['#/', '#/admin'] };
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);
@@ -35,7 +29,7 @@ async function adminOrderPage(page: Page, id: number): Promise<void> {
 
 describe('the admin order desk', () => {
   it('finds the order waiting for review, approves and delivers it, and the customer sees it delivered', async () => {
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/pedidos');
     const chip = admin.getByRole('button', { name: /^En revisión/ });
     expect(await chip.getAttribute('aria-pressed')).toBe('true');
@@ -67,14 +61,14 @@ describe('the admin order desk', () => {
     await admin.getByLabel('Corregir lo entregado').waitFor();
     expect(await admin.locator('#stage .opage .obadge').first().innerText()).toBe('Entregado');
 
-    const buyer = await signedIn('cliente', 'cliente123');
+    const buyer = await signedIn(app, 'cliente', landing);
     await go(buyer, `#/pedido/${IN_REVIEW}`);
     await buyer.getByText('¡Entregado!').waitFor();
     expect(await stageText(buyer)).toContain('Clave: 1234');
   });
 
   it('keeps a half-typed reply through saving the note, and the customer reads the message sent', async () => {
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await adminOrderPage(admin, IN_REVIEW);
     const reply = admin.getByPlaceholder('Responder al cliente…');
     await reply.fill('Ya casi está');
@@ -86,7 +80,7 @@ describe('the admin order desk', () => {
     await toastSaid(admin, 'Enviado ✓');
     await admin.locator('#stage .obub.mine', { hasText: 'Ya casi está' }).waitFor();
 
-    const buyer = await signedIn('cliente', 'cliente123');
+    const buyer = await signedIn(app, 'cliente', landing);
     await go(buyer, `#/pedido/${IN_REVIEW}`);
     await buyer.locator('#stage .obub', { hasText: 'Ya casi está' }).waitFor();
     expect(await stageText(buyer)).not.toContain('Cliente de confianza');
@@ -94,7 +88,7 @@ describe('the admin order desk', () => {
 
   it('rejects a proof with a quick reason, and the customer reads the reason', async () => {
     await app.control('/__test/order', { id: UNPAID, status: 'in_review' });
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await adminOrderPage(admin, UNPAID);
     await admin.getByRole('button', { name: 'Rechazar comprobante' }).click();
     const sheet = admin.locator('.sheet');
@@ -107,14 +101,14 @@ describe('the admin order desk', () => {
     await toastSaid(admin, 'Comprobante rechazado');
     await admin.getByText('Pago pendiente').waitFor();
 
-    const buyer = await signedIn('cliente', 'cliente123');
+    const buyer = await signedIn(app, 'cliente', landing);
     await go(buyer, `#/pedido/${UNPAID}`);
     await buyer.getByText('Comprobante rechazado').first().waitFor();
     expect(await stageText(buyer)).toContain('El monto no coincide');
   });
 
   it('takes a payment method off the customer’s checkout when it is switched off', async () => {
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/pagos');
     await admin.locator('#stage .pg-n b', { hasText: 'Transferencia BPA' }).waitFor();
     await expectAccessible(admin, 'the payment methods');
@@ -129,7 +123,7 @@ describe('the admin order desk', () => {
     await toastSaid(admin, 'Guardado ✓');
     await admin.locator('#stage [data-method]', { hasText: '•••• 3210' }).getByText('Oculto').waitFor();
 
-    const buyer = await signedIn('cliente', 'cliente123');
+    const buyer = await signedIn(app, 'cliente', landing);
     await go(buyer, `#/comprar/${PASS}?v=${app.standIn.db.products.find((p) => p.id === PASS)!.variants[0].id}&q=1`);
     await buyer.getByRole('button', { name: 'Confirmar pedido' }).waitFor();
     const text = await stageText(buyer);
@@ -138,7 +132,7 @@ describe('the admin order desk', () => {
   });
 
   it('sends a customer who opens an admin address home', async () => {
-    const buyer = await signedIn('cliente', 'cliente123');
+    const buyer = await signedIn(app, 'cliente', landing);
     for (const hash of ['#/admin/pedidos', `#/admin/pedido/${IN_REVIEW}`, '#/admin/pagos']) {
       await go(buyer, hash);
       await buyer.waitForFunction(() => location.hash === '#/');
@@ -147,7 +141,7 @@ describe('the admin order desk', () => {
   });
 
   it('leaves nothing behind on the queue, the order page and the payment methods', async () => {
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     for (const [what, hash, mark] of [
       ['the order queue', '#/admin/pedidos', '.queue'],
       ['the admin order page', `#/admin/pedido/${IN_REVIEW}`, '.aohead'],

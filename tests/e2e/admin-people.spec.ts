@@ -1,18 +1,12 @@
 /** The staff's desk for people: accounts, notices, reviews and requests, as both sides see them. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, stageText, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, signedIn, stageText, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
-async function signedIn(user: string, password: string): Promise<Page> {
-  const page = await app.page();
-  await open(page, app, '#/login');
-  await signIn(page, user, password);
-  await page.waitForFunction(() => location.hash === '#/' || location.hash === '#/admin');
-  await settled(page);
-  return page;
-}
+/** Signing in may land on the home or on the staff's desk. */
+const landing = { lands: ['#/', '#/admin'] };
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);
@@ -33,9 +27,9 @@ async function balanceOn(page: Page): Promise<number> {
 
 describe('the staff desk for people', () => {
   it('finds the customer, gives them points, and the customer sees them on Puntos', async () => {
-    const customer = await signedIn('cliente', 'cliente123');
+    const customer = await signedIn(app, 'cliente', landing);
     const before = await balanceOn(customer);
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/usuarios');
     await admin.locator('#stage [data-live] [data-n]', { hasText: /^\d+$/ }).waitFor();
     expect(await stageText(admin)).toContain('3 usuarios');
@@ -62,7 +56,7 @@ describe('the staff desk for people', () => {
   });
 
   it('sends a notice to the customer, who finds it in their Avisos', async () => {
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/avisos');
     await admin.getByText(/Conectado con Firebase/).waitFor();
     expect(await admin.locator('#stage [data-pv-t]').innerText()).toBe('Título del aviso');
@@ -82,17 +76,17 @@ describe('the staff desk for people', () => {
     expect(await admin.getByLabel('Título').inputValue()).toBe('');
     expect(await admin.locator('#stage [data-pv-t]').innerText()).toBe('Título del aviso');
 
-    const customer = await signedIn('cliente', 'cliente123');
+    const customer = await signedIn(app, 'cliente', landing);
     await go(customer, '#/avisos');
     await customer.getByText('Oferta de la semana').waitFor();
   });
 
   it('hides a review, which leaves the product page', async () => {
-    const customer = await signedIn('cliente', 'cliente123');
+    const customer = await signedIn(app, 'cliente', landing);
     await go(customer, '#/p/170');
     await customer.getByText('Corre fluido en mi Redmi.').waitFor();
 
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/resenas');
     await admin.locator('#stage .ar-sum').waitFor();
     await expectAccessible(admin, 'the reviews screen');
@@ -111,7 +105,7 @@ describe('the staff desk for people', () => {
   });
 
   it('answers a request, and the customer reads the answer on Pedir', async () => {
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/ideas');
     await admin.getByText('Recibir pedidos de clientes').waitFor();
     await expectAccessible(admin, 'the requests screen');
@@ -128,20 +122,20 @@ describe('the staff desk for people', () => {
     await toastSaid(admin, 'Guardado ✓');
     await card.getByText('Lo estamos buscando con el proveedor').waitFor();
 
-    const customer = await signedIn('cliente', 'cliente123');
+    const customer = await signedIn(app, 'cliente', landing);
     await go(customer, '#/pedir');
     await customer.getByText('Lo estamos buscando con el proveedor').waitFor();
   });
 
   it('closes the intake, and the customer’s home sends them to support instead', async () => {
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/ideas');
     await admin.getByText('Recibir pedidos de clientes').click();
     await toastSaid(admin, 'Pedidos cerrados');
     await admin.getByText('Cerrado: los clientes ven la lista pero no pueden pedir.').waitFor();
     expect(await admin.locator('#ai-on').isChecked()).toBe(false);
 
-    const customer = await signedIn('cliente', 'cliente123');
+    const customer = await signedIn(app, 'cliente', landing);
     const help = customer.locator('#stage a.help');
     await help.waitFor();
     expect(await help.getAttribute('href')).toBe('#/soporte');
@@ -149,7 +143,7 @@ describe('the staff desk for people', () => {
   });
 
   it('shows a temporary password once, and it opens the account', async () => {
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/usuarios');
     await admin.getByRole('button', { name: /Carlos Díaz/ }).click();
     const sheet = admin.getByRole('dialog', { name: 'Carlos Díaz' });
@@ -179,7 +173,7 @@ describe('the staff desk for people', () => {
   });
 
   it('suspends an account, which then cannot sign in', async () => {
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     await go(admin, '#/admin/usuarios');
     await admin.getByRole('button', { name: /Carlos Díaz/ }).click();
     await admin.getByRole('dialog', { name: 'Carlos Díaz' }).getByRole('button', { name: 'Suspender cuenta' }).click();
@@ -194,7 +188,7 @@ describe('the staff desk for people', () => {
   });
 
   it('leaves nothing behind on the users, notices, reviews and requests screens', async () => {
-    const admin = await signedIn('admin', 'admin123');
+    const admin = await signedIn(app, 'admin', landing);
     for (const [what, hash, mark] of [
       ['the users screen', '#/admin/usuarios', '.au'],
       ['the notices screen', '#/admin/avisos', '.an'],

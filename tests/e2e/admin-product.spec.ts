@@ -1,18 +1,12 @@
 /** The admin's product editor: creating with a photo and a comma price, plans, stock, files in parts, copy and deletion. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signedIn, useApp } from './harness';
 
 const app = useApp({ reset: true });
 const shown = (page: Page) => page.locator('#stage .page').last();
 
-async function admin(): Promise<Page> {
-  const page = await app.page();
-  await open(page, app, '#/login');
-  await signIn(page, 'admin', 'admin123');
-  await page.waitForFunction(() => location.hash === '#/');
-  return page;
-}
+const admin = () => signedIn(app, 'admin', { settle: false });
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);

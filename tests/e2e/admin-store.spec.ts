@@ -1,7 +1,7 @@
 /** The store's promotions and settings as the admin makes them, and what the customers then see. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, stageText, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, signedIn, stageText, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -9,14 +9,8 @@ const app = useApp({ reset: true });
 const PASS = 177;
 const NETFLIX = 101;
 
-async function admin(): Promise<Page> {
-  const page = await app.page();
-  await open(page, app, '#/login');
-  await signIn(page, 'admin', 'admin123');
-  await page.waitForFunction(() => location.hash === '#/' || location.hash === '#/admin');
-  await settled(page);
-  return page;
-}
+/** Signing in may land on the home or on the staff's desk. */
+const admin = () => signedIn(app, 'admin', { lands: ['#/', '#/admin'] });
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);

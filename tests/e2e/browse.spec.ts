@@ -1,7 +1,7 @@
 /** Browsing the store: search, categories, the collections with their listing, and the Libros and Apps sections. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, stageText, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signedIn, stageText, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -9,14 +9,7 @@ const guest = { session: { mvs_guest: '1' } };
 const shown = (page: Page) => page.locator('#stage .page').last();
 const names = (page: Page) => shown(page).locator('.lst-items .pc-n').allInnerTexts();
 
-async function customer(): Promise<Page> {
-  const page = await app.page();
-  await open(page, app, '#/login');
-  await signIn(page, 'cliente', 'cliente123');
-  await page.waitForFunction(() => location.hash === '#/');
-  await settled(page);
-  return page;
-}
+const customer = () => signedIn(app, 'cliente');
 
 /** Goes to an address as a link would, and waits for its screen. */
 async function go(page: Page, hash: string): Promise<void> {

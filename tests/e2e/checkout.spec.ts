@@ -1,7 +1,7 @@
 /** Checkout: buying with an option, buyer data with a photo, a coupon and points; one order per visit whatever the network does. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, stageText, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, stageText, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -13,17 +13,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAAEklEQVR
 const variantId = (i: number) => app.standIn.db.products.find((p) => p.id === PASS)!.variants[i].id;
 const orderCount = () => app.standIn.db.orders.length;
 
-async function customer(colorScheme: 'light' | 'dark' = 'dark'): Promise<Page> {
-  const page = await app.page({ colorScheme });
-  await open(page, app, '#/login');
-  await settled(page);
-  await page.getByLabel('Usuario o teléfono', { exact: true }).fill('cliente');
-  await page.getByLabel('Contraseña', { exact: true }).fill('cliente123');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.waitForFunction(() => location.hash === '#/');
-  await settled(page);
-  return page;
-}
+const customer = (colorScheme: 'light' | 'dark' = 'dark') => signedIn(app, 'cliente', { colorScheme });
 
 /** Opens checkout as the product page's buy bar does. */
 async function checkout(page: Page, q = 2, v = variantId(1)): Promise<void> {

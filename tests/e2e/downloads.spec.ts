@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FakeOptions } from '../../src/platform/fake';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -11,14 +11,7 @@ const APK = 'zarchiver-pro-1.0.10.apk';
 
 /** The demo customer signed in, on the home, as a person would get there. */
 async function customer(opts: { fake?: boolean | FakeOptions; colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-  const page = await app.page(opts);
-  await open(page, app, '#/login');
-  await settled(page);
-  await page.getByLabel('Usuario o teléfono', { exact: true }).fill('cliente');
-  await page.getByLabel('Contraseña', { exact: true }).fill('cliente123');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.waitForFunction(() => location.hash === '#/');
-  await settled(page);
+  const page = await signedIn(app, 'cliente', opts);
   await page.getByRole('heading', { name: 'Destacados' }).waitFor();
   return page;
 }

@@ -314,6 +314,35 @@ export async function signIn(page: Page, user: string, password: string): Promis
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
+/** The seeded demo people and their passwords. */
+export const PEOPLE = { cliente: 'cliente123', admin: 'admin123' } as const;
+
+export interface SignedInOptions extends PageOptions {
+  /** The addresses the sign-in may land on; the home unless told. */
+  lands?: readonly string[];
+  /** Wait until the screen it landed on has drawn (true unless told); a journey going on at once says false. */
+  settle?: boolean;
+}
+
+/** A new page signed in as a demo person through the sign-in screen, as a person would, once it has landed. */
+export async function signedIn(app: App, who: keyof typeof PEOPLE, opts: SignedInOptions = {}): Promise<Page> {
+  const { lands = ['#/'], settle = true, ...pageOpts } = opts;
+  const page = await app.page(pageOpts);
+  await open(page, app, '#/login');
+  await signIn(page, who, PEOPLE[who]);
+  await page.waitForFunction((at) => at.includes(location.hash), lands);
+  if (settle) await settled(page);
+  return page;
+}
+
+/** An API read with the page's own session, to see what the server now holds. */
+export async function apiGet(page: Page, path: string): Promise<any> {
+  return page.evaluate(async (p) => {
+    const res = await fetch(`/vivu-api${p}`, { headers: { Authorization: `Bearer ${localStorage.getItem('mvs.token')}` } });
+    return res.json();
+  }, path);
+}
+
 /** DOM nodes and listeners left after a forced garbage collection. */
 async function domCounters(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
   // Twice: the first pass may only free what holds the rest.

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { open, settled, swipe, useApp } from './harness';
+import { settled, signedIn, swipe, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -43,13 +43,7 @@ async function pull(page: Page): Promise<void> {
 
 /** The signed-in customer on the home, through the sign-in screen, as a person would. */
 async function customer(): Promise<Page> {
-  const page = await app.page({ reducedMotion: 'reduce' });
-  await open(page, app, '#/login');
-  await settled(page);
-  await page.getByLabel('Usuario o teléfono', { exact: true }).fill('cliente');
-  await page.getByLabel('Contraseña', { exact: true }).fill('cliente123');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.waitForFunction(() => location.hash === '#/');
+  const page = await signedIn(app, 'cliente', { reducedMotion: 'reduce', settle: false });
   await homeDrawn(page);
   return page;
 }

@@ -1,18 +1,11 @@
 /** What the buyer does with orders: cancel, review, claim, correct, and the orders list with its selection mode. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, stageText, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, stageText, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
-async function customer(opts: { fake?: boolean } = {}): Promise<Page> {
-  const page = await app.page(opts);
-  await open(page, app, '#/login');
-  await signIn(page, 'cliente', 'cliente123');
-  await page.waitForFunction(() => location.hash === '#/');
-  await settled(page);
-  return page;
-}
+const customer = (opts: { fake?: boolean } = {}) => signedIn(app, 'cliente', opts);
 
 async function go(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { FakeOptions } from '../../src/platform/fake';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signedIn, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -15,14 +15,7 @@ async function product(page: Page, hash: string): Promise<void> {
   await page.locator('#stage .pp').waitFor();
 }
 
-async function customer(opts: { fake?: boolean | FakeOptions } = {}): Promise<Page> {
-  const page = await app.page(opts);
-  await open(page, app, '#/login');
-  await signIn(page, 'cliente', 'cliente123');
-  await page.waitForFunction(() => location.hash === '#/');
-  await settled(page);
-  return page;
-}
+const customer = (opts: { fake?: boolean | FakeOptions } = {}) => signedIn(app, 'cliente', opts);
 
 const total = (page: Page) => page.locator('[data-total]').innerText();
 const price = (page: Page) => page.locator('[data-price]').innerText();

@@ -1,21 +1,14 @@
 /** Saldo: the offer, buying top-ups and selling balance, each once per visit, with the answers remembered for the next form. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signIn, stageText, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signedIn, stageText, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
 const orders = (kind: string) => app.standIn.db.orders.filter((o) => o.kind === kind);
 const cliente = () => app.standIn.db.users.find((u) => u.username === 'cliente')!;
 
-async function customer(colorScheme: 'light' | 'dark' = 'dark'): Promise<Page> {
-  const page = await app.page({ colorScheme });
-  await open(page, app, '#/login');
-  await signIn(page, 'cliente', 'cliente123');
-  await page.waitForFunction(() => location.hash === '#/');
-  await settled(page);
-  return page;
-}
+const customer = (colorScheme: 'light' | 'dark' = 'dark') => signedIn(app, 'cliente', { colorScheme });
 
 async function go(page: Page, hash: string, ready: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);

@@ -2,22 +2,12 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
 /** The demo customer signed in, on the home, as a person would get there. */
-async function customer(): Promise<Page> {
-  const page = await app.page();
-  await open(page, app, '#/login');
-  await settled(page);
-  await page.getByLabel('Usuario o teléfono', { exact: true }).fill('cliente');
-  await page.getByLabel('Contraseña', { exact: true }).fill('cliente123');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.waitForFunction(() => location.hash === '#/');
-  await settled(page);
-  return page;
-}
+const customer = () => signedIn(app, 'cliente');
 
 /** Opens the support screen by its address (as a notice or the order page's button does) until its first read has answered. */
 async function support(page: Page, hash = '#/soporte'): Promise<void> {
