@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from './server';
 
 interface Raw {
@@ -214,11 +214,18 @@ describe('the large catalogue', () => {
   });
 
   it('is the same shop every time it is made', async () => {
-    await control('/__test/large-catalog', { products: 300 });
-    const first = { ...json(await get(`${base}/vivu-api/catalog`)), server_time: 0 };
-    await control('/__test/reset');
-    await control('/__test/large-catalog', { products: 300 });
-    expect({ ...json(await get(`${base}/vivu-api/catalog`)), server_time: 0 }).toEqual(first);
+    // Its dates count back from now: both shops are made at the same second.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-01T12:00:00Z'));
+    try {
+      await control('/__test/large-catalog', { products: 300 });
+      const first = { ...json(await get(`${base}/vivu-api/catalog`)), server_time: 0 };
+      await control('/__test/reset');
+      await control('/__test/large-catalog', { products: 300 });
+      expect({ ...json(await get(`${base}/vivu-api/catalog`)), server_time: 0 }).toEqual(first);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('can be loaded uncompressed, as a slow old proxy would pass it', async () => {
@@ -271,7 +278,9 @@ describe('delivered files', () => {
     expect(file.status).toBe(200);
     expect(file.body.length).toBe(item.files[0].size);
     expect(file.pieces).toBeGreaterThan(1);
-    expect((await get(base + link.url.replace(/sig=./, 'sig=_'))).status).toBe(403);
+    // One character of the signature changed (to another one whatever it was).
+    const forged = link.url.replace(/sig=(.)/, (_: string, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`);
+    expect((await get(base + forged)).status).toBe(403);
   });
 
   it('answers 410 for a link whose time ran out', async () => {
