@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html, type Markup } from '../core/html';
 import type { RouteContext, Screen } from '../core/router';
-import { listView, type ListPage, type ListOptions } from './list';
+import { listView, pagedReads, type ListPage, type ListOptions } from './list';
 import { toast } from './toast';
 
 vi.mock('./toast', () => ({ toast: vi.fn() }));
@@ -270,4 +270,56 @@ describe('touching rows', () => {
 it('is what a list screen returns', () => {
   const screen: Screen = (_p, ctx) => listView(ctx, { fetch, row, empty: EMPTY, every: 15_000 });
   expect(typeof screen).toBe('function');
+});
+
+describe('paged reads of a list that draws itself', () => {
+  function reads(answers: Array<string[] | null | Error>) {
+    const leave = new AbortController();
+    const rows: string[] = [];
+    const asked: number[] = [];
+    const draw = vi.fn();
+    const pages = pagedReads(leave.signal, {
+      load: async (offset) => {
+        asked.push(offset);
+        const a = answers.shift()!;
+        if (a instanceof Error) throw a;
+        return a;
+      },
+      take: (page, append) => (append ? rows.push(...page) : rows.splice(0, rows.length, ...page)),
+      draw,
+      shown: () => rows.length,
+    });
+    return { pages, rows, asked, draw, leave };
+  }
+  beforeEach(() => vi.mocked(toast).mockClear());
+
+  it('replaces the rows with the first page and appends the next from the number shown', async () => {
+    const r = reads([['a', 'b'], ['c'], ['z']]);
+    await r.pages.fresh();
+    await r.pages.more();
+    expect(r.rows).toEqual(['a', 'b', 'c']);
+    await r.pages.fresh();
+    expect(r.rows).toEqual(['z']);
+    expect(r.asked).toEqual([0, 2, 0]);
+  });
+
+  it('leaves a stale answer alone and draws nothing for it', async () => {
+    const r = reads([['a'], null]);
+    await r.pages.fresh();
+    await r.pages.more();
+    expect(r.rows).toEqual(['a']);
+    expect(r.draw).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (r: ReturnType<typeof reads>) => Promise<void>, number]>([
+    ['a failed page says why', (r) => r.pages.more(), 1],
+    ['a quiet refresh says nothing', (r) => r.pages.fresh(false), 0],
+    ['a visit that ended says nothing', (r) => (r.leave.abort(), r.pages.fresh()), 0],
+  ])('keeps the rows on a failure: %s', async (_, run, toasts) => {
+    const r = reads([['a'], new Error('Sin conexión con el servidor.')]);
+    await r.pages.fresh();
+    await run(r);
+    expect(r.rows).toEqual(['a']);
+    expect(vi.mocked(toast).mock.calls.length).toBe(toasts);
+  });
 });

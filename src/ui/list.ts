@@ -166,3 +166,32 @@ export async function listView<T, C>(ctx: RouteContext, opts: ListOptions<T, C>)
 
   return { refresh: () => refresh(true), rows: () => items };
 }
+
+export interface PagedReads<P> {
+  /** Reads a page at `offset`; null when a newer read has made this answer stale. */
+  load(offset: number): Promise<P | null>;
+  /** Puts a page's rows and figures into the screen's state (`append` for "Cargar más"). */
+  take(page: P, append: boolean): void;
+  draw(): void;
+  /** How many rows are shown: the offset of the next page. */
+  shown(): number;
+}
+
+/**
+ * The first page and "Cargar más" of a list that draws itself and numbers its own reads (the
+ * admin lists, whose counts, chips and empty texts follow every answer). A failed read keeps what
+ * is shown and says why in a toast, unless the visit has ended; `fresh(false)` fails silently.
+ */
+export function pagedReads<P>(signal: AbortSignal, o: PagedReads<P>): { fresh(loud?: boolean): Promise<void>; more(): Promise<void> } {
+  const read = async (append: boolean, loud: boolean) => {
+    try {
+      const got = await o.load(append ? o.shown() : 0);
+      if (!got) return;
+      o.take(got, append);
+      o.draw();
+    } catch (e) {
+      if (loud && !signal.aborted) toast(messageOf(e), 'bad');
+    }
+  };
+  return { fresh: (loud = true) => read(false, loud), more: () => read(true, true) };
+}

@@ -18,6 +18,7 @@ import { toast } from '../../ui/toast';
 import '../../styles/order.css';
 import '../../styles/admin.css';
 import '../../styles/adminpeople.css';
+import { pagedReads } from '../../ui/list';
 
 const messageOf = (e: unknown) => String((e as Error)?.message || 'Error');
 
@@ -90,16 +91,8 @@ export const adminIdeas: Screen = async (page, ctx) => {
     listEl.innerHTML = list().html;
     moreEl.hidden = !got0.more;
   };
-  const fresh = async () => {
-    try {
-      const got = await load(0);
-      if (!got) return;
-      take(got, false);
-      draw();
-    } catch (e) {
-      if (!ctx.signal.aborted) toast(messageOf(e), 'bad');
-    }
-  };
+  const pages = pagedReads(ctx.signal, { load, take, draw, shown: () => rows.length });
+  const fresh = pages.fresh;
 
   chipsEl.addEventListener('click', (e) => {
     const chip = (e.target as Element).closest<HTMLElement>('[data-f]');
@@ -118,18 +111,7 @@ export const adminIdeas: Screen = async (page, ctx) => {
       void fresh();
     });
   });
-  moreEl.addEventListener('click', () => {
-    void (async () => {
-      try {
-        const got = await load(rows.length);
-        if (!got) return;
-        take(got, true);
-        draw();
-      } catch (e) {
-        if (!ctx.signal.aborted) toast(messageOf(e), 'bad');
-      }
-    })();
-  });
+  moreEl.addEventListener('click', () => void pages.more());
 
   let switching = false;
   sw.addEventListener('change', () => {

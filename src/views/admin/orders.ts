@@ -12,9 +12,9 @@ import { ACTION_GROUPS, fallbackGroup, groupForSearch, GROUPS, openingGroup, que
 import { mins } from '../../lib/fmt';
 import { badge, listAmount, statusTone } from '../../lib/orders';
 import { emptyState } from '../../ui/kit';
-import { toast } from '../../ui/toast';
 import '../../styles/order.css';
 import '../../styles/admin.css';
+import { pagedReads } from '../../ui/list';
 
 /** The group of the last visit, for the whole run of the app (not kept on the phone). */
 let remembered = 'review';
@@ -103,16 +103,8 @@ export const adminOrders: Screen = async (page, ctx) => {
     more.hidden = rows.length >= total;
   };
 
-  const fresh = async () => {
-    try {
-      const got = await load(0);
-      if (!got) return;
-      take(got, false);
-      draw();
-    } catch (e) {
-      if (!ctx.signal.aborted) toast(String((e as Error)?.message || 'Error'), 'bad');
-    }
-  };
+  const pages = pagedReads(ctx.signal, { load, take, draw, shown: () => rows.length });
+  const fresh = pages.fresh;
 
   chipsEl.addEventListener('click', (e) => {
     const chip = (e.target as Element).closest<HTMLElement>('[data-g]');
@@ -121,18 +113,7 @@ export const adminOrders: Screen = async (page, ctx) => {
     void fresh();
   });
 
-  more.addEventListener('click', () => {
-    void (async () => {
-      try {
-        const got = await load(rows.length);
-        if (!got) return;
-        take(got, true);
-        draw();
-      } catch (e) {
-        if (!ctx.signal.aborted) toast(String((e as Error)?.message || 'Error'), 'bad');
-      }
-    })();
-  });
+  more.addEventListener('click', () => void pages.more());
 
   // Only the last keystroke's timer acts.
   let keystrokes = 0;

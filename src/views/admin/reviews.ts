@@ -17,6 +17,7 @@ import { toast } from '../../ui/toast';
 import '../../styles/order.css';
 import '../../styles/admin.css';
 import '../../styles/adminpeople.css';
+import { pagedReads } from '../../ui/list';
 
 const messageOf = (e: unknown) => String((e as Error)?.message || 'Error');
 
@@ -112,16 +113,8 @@ ${on ? '' : html`<div class="card an-note">${icon('info')}<p>Las reseñas están
   };
   fill();
 
-  const fresh = async () => {
-    try {
-      const got = await load(0);
-      if (!got) return;
-      take(got, false);
-      draw();
-    } catch (e) {
-      if (!ctx.signal.aborted) toast(messageOf(e), 'bad');
-    }
-  };
+  const pages = pagedReads(ctx.signal, { load, take, draw, shown: () => rows.length });
+  const fresh = pages.fresh;
 
   chipsEl.addEventListener('click', (e) => {
     const chip = (e.target as Element).closest<HTMLElement>('[data-f]');
@@ -142,18 +135,7 @@ ${on ? '' : html`<div class="card an-note">${icon('info')}<p>Las reseñas están
       void fresh();
     });
   });
-  moreEl.addEventListener('click', () => {
-    void (async () => {
-      try {
-        const got = await load(rows.length);
-        if (!got) return;
-        take(got, true);
-        draw();
-      } catch (e) {
-        if (!ctx.signal.aborted) toast(messageOf(e), 'bad');
-      }
-    })();
-  });
+  moreEl.addEventListener('click', () => void pages.more());
 
   const replace = (r: AdminReview) => {
     rows = rows.map((x) => (x.id === r.id ? r : x));

@@ -19,6 +19,7 @@ import { toast } from '../../ui/toast';
 import '../../styles/order.css';
 import '../../styles/admin.css';
 import '../../styles/adminpeople.css';
+import { pagedReads } from '../../ui/list';
 
 const messageOf = (e: unknown) => String((e as Error)?.message || 'Error');
 
@@ -93,16 +94,8 @@ export const adminUsers: Screen = async (page, ctx) => {
   };
 
   /** `loud`: the admin asked, so a failure is told; the read after a sheet's action is quiet. */
-  const fresh = async (loud = true) => {
-    try {
-      const got = await load(0);
-      if (!got) return;
-      take(got, false);
-      draw();
-    } catch (e) {
-      if (loud && !ctx.signal.aborted) toast(messageOf(e), 'bad');
-    }
-  };
+  const pages = pagedReads(ctx.signal, { load, take, draw, shown: () => rows.length });
+  const fresh = pages.fresh;
 
   const readOnline = async () => {
     let got;
@@ -142,18 +135,7 @@ export const adminUsers: Screen = async (page, ctx) => {
     void readOnline();
     void fresh();
   });
-  more.addEventListener('click', () => {
-    void (async () => {
-      try {
-        const got = await load(rows.length);
-        if (!got) return;
-        take(got, true);
-        draw();
-      } catch (e) {
-        if (!ctx.signal.aborted) toast(messageOf(e), 'bad');
-      }
-    })();
-  });
+  more.addEventListener('click', () => void pages.more());
   let keys = 0;
   search.addEventListener('input', () => {
     const n = ++keys;
