@@ -15,6 +15,7 @@ import { on } from './core/bus';
 import { getLook, initTheme, setLook } from './core/theme';
 import { pushBack, runBack } from './core/backhook';
 import { exitApp, onBackButton } from './platform/app';
+import { loadIcons } from './platform/icons';
 import { R, setFlag, TAB_ORDER, TABS, tabsFor, warmTabs } from './routes';
 import { initGestures } from './ui/gestures';
 import { emptyState, skeleton } from './ui/kit';
@@ -122,7 +123,7 @@ if (splash) {
 
 // The browser tests' handle on the running app; only the test build carries it.
 if (import.meta.env.MODE === 'test') {
-  (window as unknown as { __mvs: unknown }).__mvs = { openSheet, confirmSheet, toast, pushBack, router, getLook, setLook, pushState };
+  (window as unknown as { __mvs: unknown }).__mvs = { openSheet, confirmSheet, toast, pushBack, router, getLook, setLook, pushState, loadIcons };
 }
 
 /**

@@ -359,12 +359,16 @@ async function domCounters(cdp: CDPSession): Promise<{ nodes: number; listeners:
  */
 export async function expectNoLeak(page: Page, what: string, visit: () => Promise<void>, times = 10): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  // The icon drawings that come later arrive once, as one sprite of thousands of nodes: have them
+  // in before the first count, so the count measures only what visits leave behind.
+  await page.evaluate(() => (window as any).__mvs?.loadIcons?.());
   await visit();
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1000);
   const one = await domCounters(cdp);
   for (let i = 0; i < times; i++) await visit();
-  // Let the last leaving pages finish their exit before counting.
-  await page.waitForTimeout(500);
+  // Let the last leaving pages finish their exit (and the reveal's 700 ms clean-up timers, which
+  // hold a card until they fire) before counting.
+  await page.waitForTimeout(1000);
   const many = await domCounters(cdp);
   await cdp.detach();
   const runs = times + 1;

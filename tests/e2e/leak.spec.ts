@@ -52,13 +52,16 @@ describe('pages that have been left', () => {
   it('leave nothing behind after 30 round trips between the home and Cuenta and 10 pulls to refresh', async () => {
     const page = await customer();
     const cdp = await page.context().newCDPSession(page);
+    // The later icon drawings arrive once, as one large sprite: in before the first count.
+    await page.evaluate(() => (window as any).__mvs?.loadIcons?.());
     await roundTrip(page);
     const one = await counters(cdp);
 
     for (let i = 0; i < 30; i++) await roundTrip(page);
     for (let i = 0; i < 10; i++) await pull(page);
-    // Let the last leaving pages finish their exit before counting.
-    await page.waitForTimeout(500);
+    // Let the last leaving pages finish their exit (and the reveal's 700 ms clean-up timers, which
+    // hold a card until they fire) before counting.
+    await page.waitForTimeout(1000);
     const many = await counters(cdp);
 
     expect(many.nodes, `DOM nodes: ${one.nodes} after one visit, ${many.nodes} after 40`).toBeLessThanOrEqual(one.nodes * 1.3);
@@ -68,6 +71,8 @@ describe('pages that have been left', () => {
   it('leave nothing behind when a sheet was open as the screen was left', async () => {
     const page = await customer();
     const cdp = await page.context().newCDPSession(page);
+    // The later icon drawings arrive once, as one large sprite: in before the first count.
+    await page.evaluate(() => (window as any).__mvs?.loadIcons?.());
     const withSheet = async () => {
       await page.locator('#nav .tab', { hasText: 'Cuenta' }).click();
       await settled(page);
@@ -85,7 +90,7 @@ describe('pages that have been left', () => {
     await withSheet();
     const one = await counters(cdp);
     for (let i = 0; i < 30; i++) await withSheet();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1000);
     const many = await counters(cdp);
 
     expect(many.nodes, `DOM nodes: ${one.nodes} after one visit, ${many.nodes} after 31`).toBeLessThanOrEqual(one.nodes * 1.3);
