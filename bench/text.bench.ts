@@ -2,10 +2,13 @@
  * How the cost of every path that reads text from the server or a person grows with the text:
  * each function runs on 10 KB and on 100 KB of the same shape (half-written links, marks and
  * tags, long runs, normal markup), and the table gives time at 100 KB / time at 10 KB, each the
- * fastest of several runs: the fastest run is the path's own cost, the slower ones carry the
- * collector's and the machine's other work, which a growth figure must not. Linear work gives about ×10; a figure above ×15 is marked, since it
- * means a scan that restarts from many places and will freeze a phone on a larger text.
+ * fastest of several samples: the fastest is the path's own cost, the slower ones carry the
+ * collector's and the machine's other work, which a growth figure must not. Linear work gives
+ * about ×10; a figure above ×15 is marked, since it means a scan that restarts from many places
+ * and will freeze a phone on a larger text.
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { bench, describe } from 'vitest';
 import { norm } from '../src/core/norm';
 import { build } from '../src/lib/catalog/model';
@@ -13,6 +16,7 @@ import { mark } from '../src/lib/catalog/mark';
 import { search } from '../src/lib/catalog/search';
 import { indexOf } from '../src/lib/catalog/searchIndex';
 import type { Catalog, Product } from '../src/lib/catalog/types';
+import { emojiOnly, linkParts } from '../src/lib/chat';
 import { linkify, plain, rich, urlsIn } from '../src/lib/richtext';
 import { card, row } from '../src/ui/cards';
 import { h } from '../src/core/html';
@@ -23,8 +27,8 @@ const NORMAL =
   '> Lee las [condiciones](https://example.com/c/1) o www.example.com antes de comprar.\n' +
   '| Plan | Precio |\n|---|---|\n| Básico | 100 CUP |\n\n[!tip] Escribe a `soporte` en tg://resolve?domain=x.\n\n';
 
-/** Shapes as [name, repeated unit, text after the repeats]. */
-const SHAPES: ReadonlyArray<readonly [string, string, string?]> = [
+/** Shapes as [name, repeated unit, text after the repeats, text before them]. */
+const SHAPES: ReadonlyArray<readonly [string, string, string?, string?]> = [
   ['normal markup', NORMAL],
   ['link tails', '[a](https://'],
   ['bold link tails', '[**a](https://'],
@@ -41,6 +45,7 @@ const SHAPES: ReadonlyArray<readonly [string, string, string?]> = [
   ['host labels', 'a.b-'],
   ['hosts after openers', '*a.com_'],
   ['addresses after parentheses', '(https://.'],
+  ['an address of closing marks', '.,!)', 'x', 'https://a'],
   ['e-mail addresses', 'x@a.com '],
   ['space runs', ' ', 'x'],
   ['pipes', '| -', 'x'],
@@ -49,7 +54,8 @@ const SHAPES: ReadonlyArray<readonly [string, string, string?]> = [
   ['words', 'netflix premium '],
 ];
 
-const fill = (unit: string, size: number, tail = '') => unit.repeat(Math.ceil(size / unit.length)).slice(0, size - tail.length) + tail;
+const fill = (unit: string, size: number, tail = '', head = '') =>
+  head + unit.repeat(Math.ceil(size / unit.length)).slice(0, size - tail.length - head.length) + tail;
 
 function catalog(p: Partial<Product>): Catalog {
   const base = { featured: false, available: true, created: 0, sold: 0, sold30: 0, rating: null, cup: 100, usd: null, deal: null, delivery: 'manual' } as const;
@@ -82,18 +88,49 @@ const PATHS: ReadonlyArray<readonly [string, (text: string) => () => unknown]> =
   ['index, description', (t) => () => indexOf(build(catalog({ description: t })))],
   ['card', (t) => () => card({ ...sample(), name: t, subtitle: t, tags: [t] }, { q: 'a premium' })],
   ['row', (t) => () => row({ ...sample(), name: t, subtitle: t }, { q: t.slice(0, 200) })],
+  ['chat, links', (t) => () => linkParts(t)],
+  ['chat, emoji only', (t) => () => emojiOnly(t)],
 ];
 
-function fastest(run: () => unknown): number {
+// Each row starts on a collected heap: a row that follows one that filled the heap would
+// otherwise pay for that row's collection in its allocations.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** A sample lasts at least this long, so a path that takes microseconds is not lost in the clock's jitter. */
+const SAMPLE_MS = 0.2;
+
+/** How many runs make one sample of `run`. */
+function repsOf(run: () => unknown): number {
   run();
-  let best = Infinity;
+  run();
+  const t = performance.now();
+  run();
+  return Math.max(1, Math.ceil(SAMPLE_MS / Math.max(performance.now() - t, 0.0005)));
+}
+
+/** Time of one run of `run`, taken in `reps` runs. */
+function timed(run: () => unknown, reps: number): number {
+  const t = performance.now();
+  for (let k = 0; k < reps; k++) run();
+  return (performance.now() - t) / reps;
+}
+
+/**
+ * Time of one run of each: the fastest sample of several. The two sizes take their samples in
+ * turn, so whatever the machine or the collector does meanwhile weighs on both alike.
+ */
+function fastest(small: () => unknown, large: () => unknown): [number, number] {
+  collect();
+  const rs = repsOf(small);
+  const rl = repsOf(large);
+  let best: [number, number] = [Infinity, Infinity];
   let spent = 0;
   for (let n = 0; n < 5 || (spent < 80 && n < 61); n++) {
-    const t = performance.now();
-    run();
-    const d = performance.now() - t;
-    best = Math.min(best, d);
-    spent += d;
+    const s = timed(small, rs);
+    const l = timed(large, rl);
+    best = [Math.min(best[0], s), Math.min(best[1], l)];
+    spent += s * rs + l * rl;
   }
   return best;
 }
@@ -102,13 +139,17 @@ function growthTable(): string {
   const lines = ['', 'Growth of each text path: time at 100 KB / time at 10 KB (fastest runs; linear ≈ ×10, over ×15 marked "!")', ''];
   let worst = 0;
   for (const [path, prepare] of PATHS) {
-    for (const [shape, unit, tail] of SHAPES) {
-      const small = fastest(prepare(fill(unit, 10_000, tail)));
-      const large = fastest(prepare(fill(unit, 100_000, tail)));
+    for (const [shape, unit, tail, head] of SHAPES) {
+      const [small, large] = fastest(prepare(fill(unit, 10_000, tail, head)), prepare(fill(unit, 100_000, tail, head)));
+      const figures = `${path.padEnd(20)} ${shape.padEnd(36)} ${small.toFixed(3).padStart(10)} ms ${large.toFixed(3).padStart(11)} ms`;
+      // A path that stops at once on this shape takes no time worth dividing.
+      if (large < 0.001) {
+        lines.push(`${figures}  (does not read on)`);
+        continue;
+      }
       const growth = large / Math.max(small, 0.001);
       worst = Math.max(worst, growth);
-      const flag = growth > 15 ? ' !' : '';
-      lines.push(`${path.padEnd(20)} ${shape.padEnd(36)} ${small.toFixed(3).padStart(10)} ms ${large.toFixed(3).padStart(11)} ms  ×${growth.toFixed(1)}${flag}`);
+      lines.push(`${figures}  ×${growth.toFixed(1)}${growth > 15 ? ' !' : ''}`);
     }
   }
   lines.push('', `worst growth: ×${worst.toFixed(1)}`, '');

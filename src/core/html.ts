@@ -22,11 +22,14 @@ export type Value = Markup | string | number | boolean | null | undefined | read
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const UNSAFE = /[&<>"']/g;
+const HAS_UNSAFE = /[&<>"']/;
 
 /** Escapes a value for markup (text and attribute values alike); null and absent give "". */
 export function h(value: unknown): string {
   if (value == null) return '';
-  return String(value).replace(UNSAFE, (c) => ESC[c]);
+  const text = String(value);
+  // Most values have nothing to escape: a test allocates nothing, a replace does.
+  return HAS_UNSAFE.test(text) ? text.replace(UNSAFE, (c) => ESC[c]) : text;
 }
 
 function brand(text: string): Markup {

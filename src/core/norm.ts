@@ -4,11 +4,25 @@
  */
 const MARKS = /[\u0300-\u036f]/g;
 const NON_ASCII = /[^\x00-\x7f]/;
+// Long texts are decomposed a piece at a time: one decomposition of a whole description costs
+// more per letter than many small ones, once it no longer fits the processor's cache.
+const PIECE = 2048;
 
 /** Lower case without accents: "Música" → "musica". Null and absent give "". */
 export function norm(text: unknown): string {
   if (text == null) return '';
   const low = String(text).toLowerCase();
   // Most names are plain ASCII; decomposing them would only cost time.
-  return NON_ASCII.test(low) ? low.normalize('NFD').replace(MARKS, '') : low;
+  if (!NON_ASCII.test(low)) return low;
+  if (low.length <= PIECE) return low.normalize('NFD').replace(MARKS, '');
+  let out = '';
+  for (let from = 0; from < low.length; ) {
+    // A piece ends before an ASCII letter: nothing combines across one, so the pieces decompose
+    // exactly as the whole text would.
+    let to = Math.min(from + PIECE, low.length);
+    while (to < low.length && low.charCodeAt(to) > 0x7f) to++;
+    out += low.slice(from, to).normalize('NFD').replace(MARKS, '');
+    from = to;
+  }
+  return out;
 }

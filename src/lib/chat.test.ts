@@ -147,6 +147,9 @@ describe('links in a bubble', () => {
     ['an address before "<"', 'http://a.b<b>', [{ url: 'http://a.b' }, { text: '<b>' }]],
     ['other schemes', 'javascript:alert(1) ftp://a.b', [{ text: 'javascript:alert(1) ftp://a.b' }]],
     ['a scheme alone', 'https://', [{ text: 'https://' }]],
+    ['an address ending in a run of marks', 'Ve a https://a.b/c?x=1)!.", ya', [{ text: 'Ve a ' }, { url: 'https://a.b/c?x=1' }, { text: ')!.", ya' }]],
+    ['marks inside an address', 'https://a.b/.,;x.', [{ url: 'https://a.b/.,;x' }, { text: '.' }]],
+    ['an address of marks only', 'https://.,!', [{ text: 'https://.,!' }]],
   ])('reads %s', (_what, text, parts) => {
     expect(linkParts(text)).toEqual(parts);
   });

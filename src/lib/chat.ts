@@ -204,7 +204,14 @@ export function buildRows(items: readonly ChatItem[], o: RowsInput): Row[] {
 export type TextPart = { text: string } | { url: string };
 
 const LINK_RE = /https?:\/\/[^\s<]+/gi;
-const TRAILING_RE = /[.,;:!?)\]}"']+$/;
+const TRAILING = new Set('.,;:!?)]}"\'');
+
+/** The address without the punctuation it ends with, found from the end in one step back each. */
+function untrailed(url: string): string {
+  let end = url.length;
+  while (end > 0 && TRAILING.has(url[end - 1])) end--;
+  return url.slice(0, end);
+}
 
 /**
  * A text cut into plain pieces and web addresses (http and https only). An address runs to the
@@ -222,7 +229,7 @@ export function linkParts(text: string): TextPart[] {
   };
   for (const m of text.matchAll(LINK_RE)) {
     const start = m.index ?? 0;
-    const url = m[0].replace(TRAILING_RE, '');
+    const url = untrailed(m[0]);
     push(text.slice(at, start));
     if (/^https?:\/\/./i.test(url)) out.push({ url });
     else push(url);

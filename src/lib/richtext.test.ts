@@ -468,6 +468,17 @@ const OPENERS: ReadonlyArray<readonly [string, string, string, string, readonly 
     ['[a](market://details?id=x.y)', '<p class="rt-p"><a class="rt-a" href="market://details?id=x.y" data-url="market://details?id=x.y">a</a></p>', 'a (market://details?id=x.y)', '[a](<a class="rt-a" href="market://details?id=x.y" data-url="market://details?id=x.y">market://details?id=x.y</a>)', ['market://details?id=x.y']],
     ['[a](HTTPS://x.com)', '<p class="rt-p">[a](HTTPS://x.com)</p>', '[a](HTTPS://x.com)', '[a](HTTPS://x.com)', []],
     ['\uE000[a](https://x.com)\uE010', '<p class="rt-p">\uFFFD<a class="rt-a" href="https://x.com" data-url="https://x.com">a</a>\uFFFD</p>', '\uE000a (https://x.com)\uE010', '\uE000[a](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)\uE010', ['https://x.com']],
+    // Code spans, and the order in which the pieces of each kind come back.
+    ['``a`', '<p class="rt-p">`<code>a</code></p>', 'a', '``a`', []],
+    ['`a\n`b`', '<p class="rt-p">`a<br><code>b</code></p>', 'a\nb', '`a\n`b`', []],
+    ['` `', '<p class="rt-p"><code> </code></p>', '', '` `', []],
+    ['`a``b`', '<p class="rt-p"><code>a</code><code>b</code></p>', 'ab', '`a``b`', []],
+    ['```', '<p class="rt-p">```</p>', '', '```', []],
+    ['`a`\n`', '<p class="rt-p"><code>a</code><br>`</p>', 'a', '`a`\n`', []],
+    ['[`a`](https://x.com) `b`', '<p class="rt-p"><a class="rt-a" href="https://x.com" data-url="https://x.com"><code>a</code></a> <code>b</code></p>', 'a (https://x.com) b', '[`a`](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>) `b`', ['https://x.com']],
+    ['`a` [b `c`](https://x.com) `d` https://e.com `f` www.g.com `h`', '<p class="rt-p"><code>a</code> <a class="rt-a" href="https://x.com" data-url="https://x.com">b <code>c</code></a> <code>d</code> <a class="rt-a" href="https://e.com" data-url="https://e.com">https://e.com</a> <code>f</code> <a class="rt-a" href="https://www.g.com" data-url="https://www.g.com">www.g.com</a> <code>h</code></p>', 'a b c (https://x.com) d https://e.com f www.g.com h', '`a` [b `c`](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>) `d` <a class="rt-a" href="https://e.com" data-url="https://e.com">https://e.com</a> `f` www.g.com `h`', ['https://x.com', 'https://e.com']],
+    ['- `a`\n- [`b`](https://x.com) `c`\n\n| `x` | [y](https://y.com) `z` |', '<ul class="rt-ul"><li><code>a</code></li><li><a class="rt-a" href="https://x.com" data-url="https://x.com"><code>b</code></a> <code>c</code></li></ul><div class="rt-tw"><table class="rt-t"><tbody><tr><td><code>x</code></td><td><a class="rt-a" href="https://y.com" data-url="https://y.com">y</a> <code>z</code></td></tr></tbody></table></div>', '• a\n• b (https://x.com) c\n\nx · y (https://y.com) z', '- `a`\n- [`b`](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>) `c`\n\n| `x` | [y](<a class="rt-a" href="https://y.com" data-url="https://y.com">https://y.com</a>) `z` |', ['https://x.com', 'https://y.com']],
+    ['\uE001\uE002 `a` \uE003[b](https://x.com)\uE004', '<p class="rt-p">\uFFFD\uFFFD <code>a</code> \uFFFD<a class="rt-a" href="https://x.com" data-url="https://x.com">b</a>\uFFFD</p>', '\uE001\uE002 a \uE003b (https://x.com)\uE004', '\uE001\uE002 `a` \uE003[b](<a class="rt-a" href="https://x.com" data-url="https://x.com">https://x.com</a>)\uE004', ['https://x.com']],
 ];
 
 describe('the reader on unclosed and nested openers', () => {

@@ -42,13 +42,20 @@ const MARKS: ReadonlyArray<readonly [string, string, string]> = [
   ['==', '<mark>', '</mark>'],
 ];
 
-// A piece that is already markup (code, link, icon) waits in the text as a token until the end:
-// a private-use mark and its index in private-use digits. Nothing a rule looks for matches those
+// A piece that is already markup (code, link, address, icon) waits in the text as a one-character
+// token until the end, a private-use character per kind. Nothing a rule looks for matches those
 // characters, and the writer's text is scrubbed of them, so a token can be neither hit nor forged.
-const MARK = '\uE000';
-const DIGIT0 = 0xe010;
+// Each pass makes its tokens left to right and no later pass moves one past another, so the
+// tokens of a kind stand in the text in the order they were made: the final scan takes each
+// kind's pieces in turn, and a token needs no number.
+const CODE = 0xe000;
+const LINK = 0xe001;
+const ADDRESS = 0xe002;
+const HOST_LINK = 0xe003;
+const ICON = 0xe004;
+/** Each kind's token as a string, made once: a string of a character past 255 is not shared. */
+const TOKENS = [CODE, LINK, ADDRESS, HOST_LINK, ICON].map((c) => String.fromCharCode(c));
 const PRIVATE = '\\uE000-\\uE019';
-const TOKEN_RE = /\uE000[\uE010-\uE019]+/g;
 
 const SCHEME = '(?:https?|ftp|tg|whatsapp|market)://';
 // In the escaped text a typed "&" is "&amp;" and the only other entities are the quote and the
@@ -64,7 +71,6 @@ const HOST = `(?:www\\.(?:${LABEL}\\.)+[a-z]{2,}|(?:${LABEL}\\.)+${ENDING})`;
 // A lone "?" or "#" after a host is the sentence's, not the address's (no address ends in one).
 const PATH = `(?:[/?#]${address(PRIVATE)}|/)?`;
 
-const CODE_RE = /`([^`\n]+)`/g;
 const SCHEME_START_RE = new RegExp(`(?<=^|[\\s(])${SCHEME}`, 'g');
 const BARE_RE = new RegExp(
   `(?<=^|[\\s(«“*_~=]|&quot;)${HOST}(?::\\d{1,5})?${PATH}(?!\\.*[\\p{L}\\p{N}_@-])`,
@@ -258,33 +264,97 @@ function emphasis(s: string): string {
   return s.replace(ITALIC_RE, '<i>$1</i>');
 }
 
-function restore(s: string, pieces: readonly string[]): string {
-  return s.replace(TOKEN_RE, (t) => {
-    let n = 0;
-    for (let k = 1; k < t.length; k++) n = n * 10 + t.charCodeAt(k) - DIGIT0;
-    return pieces[n];
-  });
+/** The pieces a line's tokens stand for, a list per kind, each taken in order. */
+class Pieces {
+  readonly code: string[] = [];
+  readonly urls: string[] = [];
+  readonly labels: string[] = [];
+  readonly addresses: string[] = [];
+  readonly hosts: string[] = [];
+  readonly icons: string[] = [];
+  private readonly taken = [0, 0, 0, 0, 0];
+
+  keep(list: string[], piece: string, token: number): string {
+    list.push(piece);
+    return TOKENS[token - CODE];
+  }
+
+  /** `s` with each token replaced by its piece. */
+  restore(s: string): string {
+    const t = this.taken;
+    let out = '';
+    let last = 0;
+    for (let at = 0; at < s.length; at++) {
+      const c = s.charCodeAt(at);
+      if (c < CODE || c > ICON) continue;
+      if (at > last) out += s.slice(last, at);
+      last = at + 1;
+      switch (c) {
+        case CODE:
+          out += '<code>' + this.code[t[0]++] + '</code>';
+          break;
+        case LINK: {
+          const url = attr(this.urls[t[1]]);
+          // A label holds only code tokens, and those stand before the later ones in the text.
+          const label = this.restore(this.labels[t[1]++]);
+          out += '<a class="rt-a" href="' + url + '" data-url="' + url + '">' + label + '</a>';
+          break;
+        }
+        case ADDRESS: {
+          const url = this.addresses[t[2]++];
+          out += anchor(url, url);
+          break;
+        }
+        case HOST_LINK: {
+          const host = this.hosts[t[3]++];
+          out += anchor(`https://${host}`, host);
+          break;
+        }
+        default:
+          out += this.icons[t[4]++];
+      }
+    }
+    return last ? out + s.slice(last) : s;
+  }
+}
+
+/** Code spans, "`" to "`" on one line with something between, each kept as a token. */
+function codeSpans(s: string, p: Pieces): string {
+  let out = '';
+  let last = 0;
+  for (let open = s.indexOf('`'); open >= 0; ) {
+    let end = open + 1;
+    while (end < s.length && s.charCodeAt(end) !== 96 && s.charCodeAt(end) !== 10) end++;
+    if (end === s.length) break;
+    if (s.charCodeAt(end) === 10) {
+      open = s.indexOf('`', end + 1);
+    } else if (end === open + 1) {
+      open = end;
+    } else {
+      out += s.slice(last, open) + p.keep(p.code, s.slice(open + 1, end), CODE);
+      last = end + 1;
+      open = s.indexOf('`', last);
+    }
+  }
+  return last ? out + s.slice(last) : s;
 }
 
 /** The inline passes over the text of one block, item or cell. */
 function inline(text: string, breaks = false): string {
-  const pieces: string[] = [];
-  const keep = (html: string): string => {
-    const n = String(pieces.push(html) - 1);
-    let t = MARK;
-    for (let k = 0; k < n.length; k++) t += String.fromCharCode(DIGIT0 + n.charCodeAt(k) - 48);
-    return t;
-  };
+  const p = new Pieces();
   let s = escape(text, true);
-  s = s.replace(CODE_RE, (_, code: string) => keep(`<code>${code}</code>`));
+  s = codeSpans(s, p);
   // A label holds no "]", so no tag can stand in it; its marks and code spans still count.
-  s = links(s, escapedStep, (url, label) => keep(anchor(url, restore(emphasis(label), pieces))));
-  s = schemeAddresses(s, escapedStep, (url) => keep(anchor(url, url)));
-  s = s.replace(BARE_RE, (host) => keep(anchor(`https://${host}`, host)));
-  s = s.replace(ICON_RE, (m, name: string) => (hasIcon(name) ? keep(`<span class="rt-ic">${icon(name).html}</span>`) : m));
+  s = links(s, escapedStep, (url, label) => {
+    p.urls.push(url);
+    return p.keep(p.labels, emphasis(label), LINK);
+  });
+  s = schemeAddresses(s, escapedStep, (url) => p.keep(p.addresses, url, ADDRESS));
+  s = s.replace(BARE_RE, (host) => p.keep(p.hosts, host, HOST_LINK));
+  s = s.replace(ICON_RE, (m, name: string) => (hasIcon(name) ? p.keep(p.icons, `<span class="rt-ic">${icon(name).html}</span>`, ICON) : m));
   s = emphasis(tags(s));
   if (breaks) s = s.replace(NL_RE, '<br>');
-  return restore(s, pieces);
+  return p.restore(s);
 }
 
 /* ------------------------------------------------------------------ blocks */

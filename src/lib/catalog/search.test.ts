@@ -4,7 +4,7 @@ import { norm } from '../../core/norm';
 import { category, NOW, product, shop } from '../fixtures';
 import { plain } from '../richtext';
 import { build } from './model';
-import { mark } from './mark';
+import { mark, tokens } from './mark';
 import { search } from './search';
 import type { Catalog, Category, Product, StoreModel } from './types';
 
@@ -179,6 +179,28 @@ describe('search over a large shop', () => {
   });
 });
 
+describe('the words of a query', () => {
+  it('splits at every character the language counts as white space, and at no other', () => {
+    const wrong: string[] = [];
+    for (let c = 0; c < 0x10000; c++) {
+      const ch = String.fromCharCode(c);
+      const words = tokens(`a${ch}b`);
+      if ((words.length === 2) !== /\s/.test(ch)) wrong.push(c.toString(16));
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ['  Netflix \t Premium\n', ['netflix', 'premium']],
+    ['\u3000música\u00a0plus\ufeff', ['musica', 'plus']],
+    ['plus plus', ['plus', 'plus']],
+    ['   ', []],
+    ['', []],
+  ])('reads %j as %j', (query, words) => {
+    expect(tokens(query)).toEqual(words);
+  });
+});
+
 describe('highlighting matched letters', () => {
   it.each([
     ['Música', 'musica', '<mark>Música</mark>'],
@@ -194,13 +216,16 @@ describe('highlighting matched letters', () => {
     ['가 Cafe\u0301 Plus', 'cafe', '가 <mark>Cafe\u0301</mark> Plus'],
     ['한글 Plus', '글', '한<mark>글</mark> Plus'],
     ['Rayuela', 'zzz', 'Rayuela'],
+    ['😀 Música 😀', 'musica', '😀 <mark>Música</mark> 😀'],
+    ['\ud83d Música', 'mu', '\ud83d <mark>Mú</mark>sica'],
+    ['İ'.repeat(20) + ' Plus', 'plus i', `<mark>${'İ'.repeat(20)}</mark> <mark>Plus</mark>`],
   ])('marks "%s" for "%s" as %s', (name, query, expected) => {
     expect(mark(name, query, h)).toBe(expected);
   });
 
-  it('passes every character through the escaping function on its own', () => {
+  it('passes every character through the escaping function once, a stretch at a time', () => {
     const esc = vi.fn((c: string) => `[${c}]`);
-    expect(mark('Ab', 'b', esc)).toBe('[A]<mark>[b]</mark>');
-    expect(esc.mock.calls.map(([c]) => c)).toEqual(['A', 'b']);
+    expect(mark('Abcd', 'bc', esc)).toBe('[A]<mark>[bc]</mark>[d]');
+    expect(esc.mock.calls.map(([c]) => c).join('')).toBe('Abcd');
   });
 });
