@@ -17,7 +17,9 @@ import { search } from '../src/lib/catalog/search';
 import { indexOf } from '../src/lib/catalog/searchIndex';
 import type { Catalog, Product } from '../src/lib/catalog/types';
 import { emojiOnly, linkParts } from '../src/lib/chat';
+import { withExample } from '../src/lib/productForm';
 import { linkify, plain, rich, urlsIn } from '../src/lib/richtext';
+import { parseUnits } from '../src/lib/saldo_calc';
 import { card, row } from '../src/ui/cards';
 import { h } from '../src/core/html';
 
@@ -48,6 +50,7 @@ const SHAPES: ReadonlyArray<readonly [string, string, string?, string?]> = [
   ['an address of closing marks', '.,!)', 'x', 'https://a'],
   ['e-mail addresses', 'x@a.com '],
   ['space runs', ' ', 'x'],
+  ['digits and blanks', '1 '],
   ['pipes', '| -', 'x'],
   ['entities', '"<>&'],
   ['accents', 'Música ñandú '],
@@ -90,6 +93,8 @@ const PATHS: ReadonlyArray<readonly [string, (text: string) => () => unknown]> =
   ['row', (t) => () => row({ ...sample(), name: t, subtitle: t }, { q: t.slice(0, 200) })],
   ['chat, links', (t) => () => linkParts(t)],
   ['chat, emoji only', (t) => () => emojiOnly(t)],
+  ['amount of balance', (t) => () => parseUnits(t)],
+  ['tutorial example', (t) => () => withExample(t, 'Ejemplo')],
 ];
 
 // Each row starts on a collected heap: a row that follows one that filled the heap would
@@ -142,9 +147,9 @@ function growthTable(): string {
     for (const [shape, unit, tail, head] of SHAPES) {
       const [small, large] = fastest(prepare(fill(unit, 10_000, tail, head)), prepare(fill(unit, 100_000, tail, head)));
       const figures = `${path.padEnd(20)} ${shape.padEnd(36)} ${small.toFixed(3).padStart(10)} ms ${large.toFixed(3).padStart(11)} ms`;
-      // A path that stops at once on this shape takes no time worth dividing.
+      // A path that stops at once on this shape (or reads only its end) has no growth to divide.
       if (large < 0.001) {
-        lines.push(`${figures}  (does not read on)`);
+        lines.push(`${figures}  (no time at either size)`);
         continue;
       }
       const growth = large / Math.max(small, 0.001);

@@ -26,3 +26,13 @@ export function norm(text: unknown): string {
   }
   return out;
 }
+
+/** Whether the code unit at `i` is white space, as `\s` reads it. */
+export function blankAt(s: string, i: number): boolean {
+  const c = s.charCodeAt(i);
+  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
+  return (
+    c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
+    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}

@@ -77,5 +77,5 @@ describe('the live preview', () => {
 describe('the texts worked out by the editor', () => {
   it.each([[30 * 3600, 'Quedan 1 d 6 h'], [5400, 'Quedan 1 h 30 min'], [20, 'Quedan 1 min'], [600, 'Quedan 10 min']])('%s s left reads %s', (s, t) => expect(dealLeftText(s)).toBe(t));
 
-  it.each([['', 'EX'], ['  \n', 'EX'], ['Hola \n\n', 'Hola\n\nEX']])('the tutorial %j with an example reads %j', (box, out) => expect(withExample(box, 'EX')).toBe(out));
+  it.each([['', 'EX'], ['  \n', 'EX'], ['Hola \n\n', 'Hola\n\nEX'], ['a \u00a0\t\n b\u3000\n', 'a \u00a0\t\n b\n\nEX']])('the tutorial %j with an example reads %j', (box, out) => expect(withExample(box, 'EX')).toBe(out));
 });

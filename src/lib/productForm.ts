@@ -243,7 +243,7 @@ export function productBody(v: FormValues): Record<string, unknown> {
 
 /** The tutorial box after an example chip: appended after a blank line, or the example alone. */
 export function withExample(box: string, example: string): string {
-  return box.trim() ? `${box.replace(/[\s]+$/, '')}\n\n${example}` : example;
+  return box.trim() ? `${box.trimEnd()}\n\n${example}` : example;
 }
 
 const PREVIEW_NAME: Readonly<Record<Section, string>> = {

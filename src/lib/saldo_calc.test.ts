@@ -174,6 +174,11 @@ describe('reading a typed amount of balance', () => {
     ['1000000000', 1_000_000_000],
     ['1.000.000.000', 1_000_000_000],
     ['1000000k', 1_000_000_000],
+    ['3 y 2\u00a0k', 2000],
+    ['1 2 3k_ 40k', 40_000],
+    ['7,\tmil', 7],
+    ['a5 , k 9 mil', 9000],
+    ['5. k', 5],
   ])('reads %j as %d', (text, n) => {
     expect(parseUnits(text)).toBe(n);
   });

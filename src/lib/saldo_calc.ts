@@ -5,7 +5,7 @@
  * contract: plain doubles, in exactly this order. The Saldo screen and both balance checkouts
  * read them, with the small rules of the offer around them.
  */
-
+import { blankAt } from '../core/norm';
 import type { SaldoConfig, Tier } from '../core/data/saldo';
 
 export type { SaldoConfig, Tier };
@@ -57,8 +57,42 @@ export function payout(units: number, rate: number): number {
 
 // A number: one digit, or a digit, a run of digits, points, commas and blanks, and a digit.
 const NUM = String.raw`\d(?:[\d.,\s]*\d)?`;
-const WITH_K = new RegExp(String.raw`(${NUM})\s*(?:k|mil)(?![A-Za-z0-9_])`);
 const FIRST = new RegExp(NUM);
+const WORD_CHAR = /[A-Za-z0-9_]/;
+
+const isDigit = (t: string, i: number) => {
+  const c = t.charCodeAt(i);
+  return c >= 48 && c <= 57;
+};
+const inNumber = (t: string, i: number) => isDigit(t, i) || t[i] === '.' || t[i] === ',' || blankAt(t, i);
+
+/**
+ * The first number followed by "k" or "mil" ending a word, blanks between allowed; null when
+ * there is none. A "k" can only stand right after a whole run of number characters (blanks are
+ * among them), so each run is looked at once, whatever is typed.
+ */
+function beforeK(t: string): string | null {
+  for (let i = 0; i < t.length; ) {
+    if (!inNumber(t, i)) {
+      i++;
+      continue;
+    }
+    let end = i;
+    while (end < t.length && inNumber(t, end)) end++;
+    const after = t[end] === 'k' ? end + 1 : t.startsWith('mil', end) ? end + 3 : -1;
+    if (after > 0 && !WORD_CHAR.test(t[after] ?? '')) {
+      let last = end;
+      while (last > i && blankAt(t, last - 1)) last--;
+      if (last > i && isDigit(t, last - 1)) {
+        let first = i;
+        while (!isDigit(t, first)) first++;
+        return t.slice(first, last);
+      }
+    }
+    i = end;
+  }
+  return null;
+}
 const GROUPED = /^\d{1,3}(?:[.,\s]\d{3})+$/;
 
 /**
@@ -70,9 +104,9 @@ const GROUPED = /^\d{1,3}(?:[.,\s]\d{3})+$/;
 export function parseUnits(text: unknown): number | null {
   const t = (text == null ? '' : String(text)).toLowerCase().trim();
   let n: number;
-  const k = WITH_K.exec(t);
+  const k = beforeK(t);
   if (k) {
-    const lead = /^\d+(?:\.\d+)?/.exec(k[1].replace(/\s/g, '').replace(',', '.'));
+    const lead = /^\d+(?:\.\d+)?/.exec(k.replace(/\s/g, '').replace(',', '.'));
     n = lead ? Math.round(Number(lead[0]) * 1000) : NaN;
   } else {
     const m = FIRST.exec(t);

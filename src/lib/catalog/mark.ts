@@ -2,19 +2,9 @@
  * The highlight of the words of a query in a product name: small and apart from the search
  * itself, so the cards that show found products never carry the search index's code.
  */
-import { norm } from '../../core/norm';
+import { blankAt, norm } from '../../core/norm';
 
 const NON_ASCII = /[^\x00-\x7f]/;
-
-/** Whether the code unit at `i` is white space, as `\s` reads it. */
-function blankAt(s: string, i: number): boolean {
-  const c = s.charCodeAt(i);
-  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
-  return (
-    c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
-    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
-  );
-}
 
 /** Each word of a text, split at blanks, handed to `take` in order. */
 function eachWord(text: string, take: (word: string) => void): void {
