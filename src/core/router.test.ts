@@ -286,6 +286,23 @@ describe('transitions', () => {
     expect(animate).not.toHaveBeenCalled();
   });
 
+  it('takes the old page out of reach while it animates away', async () => {
+    let settle!: () => void;
+    const finished = new Promise<void>((r) => (settle = r));
+    const held = () => ({ finished, cancel() {} }) as unknown as Animation;
+    vi.mocked(animate).mockImplementationOnce(held).mockImplementationOnce(held);
+    start();
+    await open('/lista');
+    expect(pages()).toHaveLength(2);
+    const [now, old] = pages().sort((a) => (a.inert ? 1 : -1));
+    expect([now.inert, now.hasAttribute('aria-hidden')]).toEqual([false, false]);
+    expect([old.inert, old.getAttribute('aria-hidden'), old.style.pointerEvents]).toEqual([true, 'true', 'none']);
+    settle();
+    await finished;
+    await Promise.resolve();
+    expect(pages()).toHaveLength(1);
+  });
+
   it('removes the old page once both animations have settled', async () => {
     start();
     await open('/lista');

@@ -412,7 +412,11 @@ export function createRouter(opts: RouterOptions): Router {
       if (dir !== 'none' && !reduced()) {
         const [inFrames, outFrames] = FRAMES[dir];
         const timing = { duration: dir === 'fade' ? 240 : 380, easing: EASE, fill: 'both' as const };
+        // The page on its way out can no longer be used: not by a tap, nor by a screen reader
+        // or the keyboard (the attribute for web views that predate `inert`).
         old.style.pointerEvents = 'none';
+        old.inert = true;
+        old.setAttribute('aria-hidden', 'true');
         old.style.zIndex = dir === 'back' ? '2' : '1';
         page.style.zIndex = dir === 'back' ? '1' : '2';
         const a = animate(page, inFrames, timing);
