@@ -367,9 +367,16 @@ export async function expectNoLeak(page: Page, what: string, visit: () => Promis
   const one = await domCounters(cdp);
   for (let i = 0; i < times; i++) await visit();
   // Let the last leaving pages finish their exit (and the reveal's 700 ms clean-up timers, which
-  // hold a card until they fire) before counting.
-  await page.waitForTimeout(1000);
-  const many = await domCounters(cdp);
+  // hold a card until they fire) before counting. On a busy machine that can take longer than a
+  // second, so a count over the limit is taken again a few times: what a visit truly leaves
+  // behind stays, what was only on its way out goes.
+  const within = (c: { nodes: number; listeners: number }) => c.nodes <= one.nodes * 1.3 && c.listeners <= one.listeners * 1.3;
+  let many = one;
+  for (let tries = 0; tries < 5; tries++) {
+    await page.waitForTimeout(1000);
+    many = await domCounters(cdp);
+    if (within(many)) break;
+  }
   await cdp.detach();
   const runs = times + 1;
   expect(many.nodes, `${what}: DOM nodes ${one.nodes} after one visit, ${many.nodes} after ${runs}`).toBeLessThanOrEqual(one.nodes * 1.3);
