@@ -75,7 +75,11 @@ describe('pages that have been left', () => {
     await page.evaluate(() => (window as any).__mvs?.loadIcons?.());
     const withSheet = async () => {
       await page.locator('#nav .tab', { hasText: 'Cuenta' }).click();
+      // On Cuenta before the sheet opens: one opened while the home was still showing would be
+      // closed with the home's visit, never seen.
+      await page.waitForFunction(() => location.hash === '#/cuenta');
       await settled(page);
+      await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
       // A sheet the screen opened for its visit, as a confirmation would be.
       await page.evaluate(() => {
         const mvs = (window as any).__mvs;
