@@ -6,8 +6,9 @@
  */
 
 import type { PayMethod } from '../core/data/checkout';
+import type { OrderPay } from '../core/data/orders';
 
-export type { PayMethod };
+export type { OrderPay, PayMethod };
 export type PayKind = 'card' | 'mobile';
 export type Currency = 'CUP' | 'USD';
 
@@ -18,18 +19,6 @@ export interface PayGroup {
   currency: string;
   kind: string;
   cards: PayMethod[];
-}
-
-/** Where and how much an order pays. */
-export interface OrderPay {
-  method: string;
-  kind: string;
-  bank: string;
-  number: string;
-  confirm: string;
-  details: string;
-  amount: number;
-  currency: string;
 }
 
 /** The choice an order carries: the group's first account, and the server picks among them. */
