@@ -294,10 +294,9 @@ class Pieces {
           out += '<code>' + this.code[t[0]++] + '</code>';
           break;
         case LINK: {
-          const url = attr(this.urls[t[1]]);
+          const url = this.urls[t[1]];
           // A label holds only code tokens, and those stand before the later ones in the text.
-          const label = this.restore(this.labels[t[1]++]);
-          out += '<a class="rt-a" href="' + url + '" data-url="' + url + '">' + label + '</a>';
+          out += anchor(url, this.restore(this.labels[t[1]++]));
           break;
         }
         case ADDRESS: {
