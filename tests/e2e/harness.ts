@@ -343,13 +343,36 @@ export async function apiGet(page: Page, path: string): Promise<any> {
   }, path);
 }
 
+export interface DomCounters {
+  nodes: number;
+  listeners: number;
+}
+
 /** DOM nodes and listeners left after a forced garbage collection. */
-async function domCounters(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+export async function domCounters(cdp: CDPSession): Promise<DomCounters> {
   // Twice: the first pass may only free what holds the rest.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
   return { nodes: c.nodes, listeners: c.jsEventListeners };
+}
+
+/**
+ * The counts once the last visits are over, to set against `one`, the counts after the first.
+ * The last leaving pages finish their exit (and the reveal's 700 ms clean-up timers, which hold
+ * a card until they fire) before counting. On a busy machine that can take longer than a second,
+ * so a count over 1.3× `one` is taken again a few times: what a visit truly leaves behind stays,
+ * what was only on its way out goes.
+ */
+export async function countsAfter(page: Page, cdp: CDPSession, one: DomCounters): Promise<DomCounters> {
+  const within = (c: DomCounters) => c.nodes <= one.nodes * 1.3 && c.listeners <= one.listeners * 1.3;
+  let many = one;
+  for (let tries = 0; tries < 5; tries++) {
+    await page.waitForTimeout(1000);
+    many = await domCounters(cdp);
+    if (within(many)) break;
+  }
+  return many;
 }
 
 /**
@@ -366,17 +389,7 @@ export async function expectNoLeak(page: Page, what: string, visit: () => Promis
   await page.waitForTimeout(1000);
   const one = await domCounters(cdp);
   for (let i = 0; i < times; i++) await visit();
-  // Let the last leaving pages finish their exit (and the reveal's 700 ms clean-up timers, which
-  // hold a card until they fire) before counting. On a busy machine that can take longer than a
-  // second, so a count over the limit is taken again a few times: what a visit truly leaves
-  // behind stays, what was only on its way out goes.
-  const within = (c: { nodes: number; listeners: number }) => c.nodes <= one.nodes * 1.3 && c.listeners <= one.listeners * 1.3;
-  let many = one;
-  for (let tries = 0; tries < 5; tries++) {
-    await page.waitForTimeout(1000);
-    many = await domCounters(cdp);
-    if (within(many)) break;
-  }
+  const many = await countsAfter(page, cdp, one);
   await cdp.detach();
   const runs = times + 1;
   expect(many.nodes, `${what}: DOM nodes ${one.nodes} after one visit, ${many.nodes} after ${runs}`).toBeLessThanOrEqual(one.nodes * 1.3);

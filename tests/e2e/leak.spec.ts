@@ -1,22 +1,8 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { settled, signedIn, swipe, useApp } from './harness';
+import { countsAfter, domCounters, settled, signedIn, swipe, useApp } from './harness';
 
 const app = useApp({ reset: true });
-
-interface Counters {
-  nodes: number;
-  listeners: number;
-}
-
-/** DOM nodes and listeners left after a forced garbage collection. */
-async function counters(cdp: CDPSession): Promise<Counters> {
-  // Twice: the first pass may only free what holds the rest.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  return { nodes: c.nodes, listeners: c.jsEventListeners };
-}
 
 async function homeDrawn(page: Page): Promise<void> {
   await settled(page);
@@ -55,14 +41,11 @@ describe('pages that have been left', () => {
     // The later icon drawings arrive once, as one large sprite: in before the first count.
     await page.evaluate(() => (window as any).__mvs?.loadIcons?.());
     await roundTrip(page);
-    const one = await counters(cdp);
+    const one = await domCounters(cdp);
 
     for (let i = 0; i < 30; i++) await roundTrip(page);
     for (let i = 0; i < 10; i++) await pull(page);
-    // Let the last leaving pages finish their exit (and the reveal's 700 ms clean-up timers, which
-    // hold a card until they fire) before counting.
-    await page.waitForTimeout(1000);
-    const many = await counters(cdp);
+    const many = await countsAfter(page, cdp, one);
 
     expect(many.nodes, `DOM nodes: ${one.nodes} after one visit, ${many.nodes} after 40`).toBeLessThanOrEqual(one.nodes * 1.3);
     expect(many.listeners, `listeners: ${one.listeners} after one visit, ${many.listeners} after 40`).toBeLessThanOrEqual(one.listeners * 1.3);
@@ -92,10 +75,9 @@ describe('pages that have been left', () => {
       await page.waitForFunction(() => !document.querySelector('[role="dialog"]'));
     };
     await withSheet();
-    const one = await counters(cdp);
+    const one = await domCounters(cdp);
     for (let i = 0; i < 30; i++) await withSheet();
-    await page.waitForTimeout(1000);
-    const many = await counters(cdp);
+    const many = await countsAfter(page, cdp, one);
 
     expect(many.nodes, `DOM nodes: ${one.nodes} after one visit, ${many.nodes} after 31`).toBeLessThanOrEqual(one.nodes * 1.3);
     expect(many.listeners, `listeners: ${one.listeners} after one visit, ${many.listeners} after 31`).toBeLessThanOrEqual(one.listeners * 1.3);
