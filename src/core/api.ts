@@ -45,6 +45,9 @@ export const DOWN = 'El servidor no responde. Inténtalo de nuevo en un minuto.'
 export const UPLOAD_TIMEOUT = 'La subida tardó demasiado.';
 export const NO_IMAGE = 'No pude cargar la imagen.';
 
+/** The text to show for a failure: its own message, else "Error". */
+export const messageOf = (e: unknown): string => String((e as { message?: unknown })?.message || 'Error');
+
 /** The stored session token (read at each use) and its removal together with the user. */
 export const session = {
   get token(): string | null {

@@ -4,6 +4,7 @@
  * every row, and an optional refresh on a timer that ends with the visit. Only the newest read
  * is applied, so a slow answer never overwrites a newer one.
  */
+import { messageOf } from '../core/api';
 import { html, join, type IconName, type Markup, type Value } from '../core/html';
 import type { RouteContext } from '../core/router';
 import { busy, emptyState } from './kit';
@@ -43,7 +44,6 @@ export interface ListHandle<T> {
   rows(): readonly T[];
 }
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 /**
  * Draws the list into the visit's page once its first page has been read. A failure of that

@@ -4,6 +4,7 @@
  * shown it looks for new notices every 15 s, and only the newest read is applied.
  */
 import '../styles/avisos.css';
+import { messageOf } from '../core/api';
 import { markRead } from '../core/badges';
 import { getNotices, type NoticeRow } from '../core/data/notices';
 import { fmtDate } from '../core/format';
@@ -29,7 +30,6 @@ function listMarkup(items: readonly NoticeRow[]): Markup {
   return html`${items.map((n, i) => html`${heads[i] ? html`<h2 class="nt-day">${heads[i]}</h2>` : ''}${card(n, i)}`)}`;
 }
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 export const avisos: Screen = async (page, ctx) => {
   ctx.title('Avisos');

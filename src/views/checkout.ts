@@ -5,7 +5,7 @@
  * creates the order with one idempotency key per visit, so a retry after a lost answer gives
  * the same order; then it hands over to the order's page. The rules are in `lib/checkout`.
  */
-import { forget, idemKey } from '../core/api';
+import { forget, idemKey, messageOf } from '../core/api';
 import { currentUser } from '../core/auth';
 import { getCatalog } from '../core/data/catalog';
 import { createOrder, getPayMethods, getPointsOffer, postCouponCheck, postPointsCheck, type PointsOffer } from '../core/data/checkout';
@@ -54,7 +54,6 @@ const PREVIEW_MS = 120;
 const RECHECK_MS = 250;
 const CODE_MAX = 20;
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 function picture(p: Product, kind: string): Markup {
   if (p.delivery === 'file' && kind === 'books') return cover(p, 'sm');

@@ -6,6 +6,7 @@
  * list shown.
  */
 import '../styles/pedir.css';
+import { messageOf } from '../core/api';
 import {
   getRequests,
   removeRequest,
@@ -40,7 +41,6 @@ import { busy, emptyState } from '../ui/kit';
 import { confirmSheet } from '../ui/sheet';
 import { toast } from '../ui/toast';
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 function voteBox(r: ProductRequest): Markup {
   if (!isOpen(r.status)) {

@@ -5,7 +5,7 @@
  * balance. A new sale turns its own history entry into that sale's correction, so Back from the
  * order never makes a second sale. The payout is `lib/saldo_calc`'s, the form `ui/sellform`.
  */
-import { ApiError, forget, forgetAll, idemKey } from '../core/api';
+import { ApiError, forget, forgetAll, idemKey, messageOf } from '../core/api';
 import { currentUser, refresh } from '../core/auth';
 import { correctSale, createSale, getSaldo, getSaleOrder, type SaleOrder } from '../core/data/saldo';
 import { money } from '../core/format';
@@ -21,7 +21,6 @@ import '../styles/buying.css';
 import '../styles/saldo.css';
 
 const AMOUNT = 'sv-units';
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 export const vender: Screen = async (page, ctx) => {
   const key = idemKey();

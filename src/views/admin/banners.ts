@@ -3,6 +3,7 @@
  * them, moved up and down, created, edited and deleted in a sheet with a live preview. Every
  * change is followed by a fresh read, so the order and the statuses are always the server's.
  */
+import { messageOf } from '../../core/api';
 import { getAdminCatalog } from '../../core/data/admincatalog';
 import { deleteBanner, getAdminBanners, moveBanner, saveBanner, type AdminBanner } from '../../core/data/promos';
 import { html, icon, type Markup } from '../../core/html';
@@ -17,7 +18,6 @@ import { toast } from '../../ui/toast';
 import '../../styles/admin.css';
 import '../../styles/promos.css';
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 interface Target {
   id: number;

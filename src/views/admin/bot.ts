@@ -4,6 +4,7 @@
  * to a message inviting its users to the app, sends that message as a test or to everyone, and
  * follows a running broadcast every 2.5 s until it finishes or the page leaves the document.
  */
+import { messageOf } from '../../core/api';
 import { ago } from '../../core/format';
 import {
   broadcastAll,
@@ -26,7 +27,6 @@ import { toast } from '../../ui/toast';
 import '../../styles/admin.css';
 import '../../styles/system.css';
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 const POLL_MS = 2500;
 
 const kv = (k: string, v: Markup | string) => html`<div class="sy-kv"><span>${k}</span><span>${v}</span></div>`;

@@ -3,6 +3,7 @@
  * them all, one card per coupon with its state and usage, and a sheet to create, edit and
  * delete one, with a generator of readable codes. Every save or delete reads the list again.
  */
+import { messageOf } from '../../core/api';
 import { deleteCoupon, getAdminCoupons, saveCoupon, type AdminCoupon } from '../../core/data/promos';
 import { html, icon, type Markup } from '../../core/html';
 import { haptic } from '../../core/motion';
@@ -17,7 +18,6 @@ import '../../styles/admin.css';
 import '../../styles/order.css';
 import '../../styles/promos.css';
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 function card(c: AdminCoupon): Markup {
   const st = stateOf(c.state);

@@ -4,6 +4,7 @@
  * once it is in the store and tells its voters; a request can be deleted, and the intake of new
  * requests opened or closed for the whole store. List reads are numbered: the newest wins.
  */
+import { messageOf } from '../../core/api';
 import { getAdminCatalog, type AdminCategory } from '../../core/data/admincatalog';
 import { deleteRequest, getAdminRequests, saveRequest, setIntake, type AdminRequest, type RequestsPage } from '../../core/data/adminpeople';
 import { ago } from '../../core/format';
@@ -20,7 +21,6 @@ import '../../styles/admin.css';
 import '../../styles/adminpeople.css';
 import { pagedReads } from '../../ui/list';
 
-const messageOf = (e: unknown) => String((e as Error)?.message || 'Error');
 
 const card = (r: AdminRequest): Markup => {
   const tone = reqTone(r.status);

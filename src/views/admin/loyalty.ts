@@ -4,6 +4,7 @@
  * holding the most points. Drawn whole from the record read at the start and again from each
  * saved answer; nothing polls.
  */
+import { messageOf } from '../../core/api';
 import { getLoyalty, putLoyalty, type LoyaltyOverview } from '../../core/data/adminsettings';
 import { html, type Markup } from '../../core/html';
 import { countTo, haptic } from '../../core/motion';
@@ -15,7 +16,6 @@ import { toast } from '../../ui/toast';
 import '../../styles/admin.css';
 import '../../styles/promos.css';
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 const upTo2 = (n: number) => String(Math.round(n * 100) / 100);
 const idOf = (key: string) => `ly-${key}`;
 

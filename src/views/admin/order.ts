@@ -4,6 +4,7 @@
  * box, the conversation with the customer, the internal note and the history with who did
  * each step. Every change answers the whole order, which replaces the one shown; nothing polls.
  */
+import { messageOf } from '../../core/api';
 import { getAdminOrder, orderAction, startSupport, type AdminOrder } from '../../core/data/adminorders';
 import { fmtDate, fmtPhone, gradient, initial } from '../../core/format';
 import { html, icon, NONE, type Markup } from '../../core/html';
@@ -94,7 +95,6 @@ ${details(o)}${conversation(o)}
 ${history(o)}</div>`;
 }
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 export const adminOrder: Screen = async (page, ctx) => {
   const orderId = Number(ctx.params[0]);

@@ -4,6 +4,7 @@
  * and the reason sheet of a rejection or a cancellation, with the quick reasons. Every answer
  * is the whole order, handed to the page to apply.
  */
+import { messageOf } from '../../core/api';
 import { orderAction, type AdminOrder } from '../../core/data/adminorders';
 import { html, NONE, type Markup } from '../../core/html';
 import { fmtSize } from '../../lib/files';
@@ -99,7 +100,6 @@ ${rejectOrNote(o, NOTE_TOPUP)}${cancelBtn}`,
   }
 }
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 /**
  * The reason sheet: the quick reasons (a tap replaces what was typed), the reason and the

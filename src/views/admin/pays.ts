@@ -4,6 +4,7 @@
  * put in order, added, edited, switched off and deleted after a confirmation. Every change is
  * followed by a fresh read, so what is shown is the server's list.
  */
+import { messageOf } from '../../core/api';
 import { deleteMethod, getAdminPays, reorderMethods, saveMethod, type AdminPayMethod } from '../../core/data/adminpays';
 import { html, icon, NONE, type Markup } from '../../core/html';
 import { haptic } from '../../core/motion';
@@ -15,7 +16,6 @@ import { confirmSheet, openSheet } from '../../ui/sheet';
 import { toast } from '../../ui/toast';
 import '../../styles/admin.css';
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 function groupCard(g: PayGroup, i: number, n: number): Markup {
   const cards = g.cards as AdminPayMethod[];

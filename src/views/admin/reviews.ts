@@ -4,6 +4,7 @@
  * public), hidden or shown, deleted, or its order opened. List reads are numbered: only the
  * newest one is applied, a change's own reload included.
  */
+import { messageOf } from '../../core/api';
 import { changeReview, deleteReview, getAdminReviews, type AdminReview, type ReviewStats, type ReviewsPage } from '../../core/data/adminpeople';
 import { fmtDate } from '../../core/format';
 import { html, icon, type Markup } from '../../core/html';
@@ -19,7 +20,6 @@ import '../../styles/admin.css';
 import '../../styles/adminpeople.css';
 import { pagedReads } from '../../ui/list';
 
-const messageOf = (e: unknown) => String((e as Error)?.message || 'Error');
 
 function summary(s: ReviewStats): Markup {
   if (!s.n) return html``;

@@ -4,7 +4,7 @@
  * prices and discounts, the buying of customers' balance) as one form in five sections, saved
  * at once. Read once per visit; after a save the form keeps what was typed.
  */
-import { forgetAll } from '../../core/api';
+import { forgetAll, messageOf } from '../../core/api';
 import { getStoreSettings, putStoreSettings } from '../../core/data/adminsettings';
 import { html, icon, type Markup } from '../../core/html';
 import { haptic } from '../../core/motion';
@@ -15,7 +15,6 @@ import { toast } from '../../ui/toast';
 import '../../styles/admin.css';
 import '../../styles/promos.css';
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 const CLEAN = 'Los cambios se ven al instante en la app de todos.';
 const CHANGED = 'Tienes cambios sin guardar';
 

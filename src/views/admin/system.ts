@@ -3,6 +3,7 @@
  * script errors the phones reported (grouped by the server), and the audit log of who changed
  * what, searched on the server and loaded 30 entries at a time. Nothing polls.
  */
+import { messageOf } from '../../core/api';
 import { ago, debounce, fmtDate } from '../../core/format';
 import {
   clearClientErrors,
@@ -26,7 +27,6 @@ import { toast } from '../../ui/toast';
 import '../../styles/order.css';
 import '../../styles/system.css';
 
-const messageOf = (e: unknown) => String((e as { message?: unknown })?.message || 'Error');
 
 function backupSection(b: BackupState): Markup {
   const late = backupLate(b.last, Date.now() / 1000);

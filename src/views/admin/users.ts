@@ -4,6 +4,7 @@
  * and an account's sheet: write to the customer, their orders, points, role, suspension and a
  * temporary password shown once. List reads are numbered: only the newest one is applied.
  */
+import { messageOf } from '../../core/api';
 import { currentUser } from '../../core/auth';
 import { startSupport } from '../../core/data/adminorders';
 import { getOnline, getUsers, givePoints, resetPassword, setBanned, setRole, type AdminUser, type UsersPage } from '../../core/data/adminpeople';
@@ -21,7 +22,6 @@ import '../../styles/admin.css';
 import '../../styles/adminpeople.css';
 import { pagedReads } from '../../ui/list';
 
-const messageOf = (e: unknown) => String((e as Error)?.message || 'Error');
 
 export const adminUsers: Screen = async (page, ctx) => {
   ctx.title('Usuarios');
