@@ -12,9 +12,10 @@ import type { Screen } from '../../core/router';
 import { dayOf } from '../../lib/adminforms';
 import { bannerBody, bannerStatus, checkBannerTitle, colorOf, COLORS, paint } from '../../lib/promos';
 import { confirmInline } from '../../ui/inlineConfirm';
-import { busy, emptyState, field, setError, switchEl } from '../../ui/kit';
+import { emptyState, field, setError, switchEl } from '../../ui/kit';
 import { openSheet } from '../../ui/sheet';
 import { toast } from '../../ui/toast';
+import { saveFromSheet } from './sheetSave';
 import '../../styles/admin.css';
 import '../../styles/promos.css';
 
@@ -125,18 +126,7 @@ ${field({ name: 'bn-text', label: 'Texto (opcional, máx. 90)', placeholder: 'Ej
             ends: input('bn-ends').value,
             active: input('bn-active').checked,
           });
-          void busy(form.querySelector<HTMLElement>('[type=submit]'), async () => {
-            try {
-              await saveBanner(b ? b.id : null, body);
-              if (ctx.signal.aborted) return;
-              haptic(15);
-              toast('Guardado ✓', 'ok');
-              close();
-              await reload();
-            } catch (err) {
-              if (!ctx.signal.aborted) toast(messageOf(err), 'bad');
-            }
-          });
+          saveFromSheet(form.querySelector<HTMLElement>('[type=submit]'), () => saveBanner(b ? b.id : null, body), { close, after: reload, signal: ctx.signal });
         });
       },
     });

@@ -11,9 +11,10 @@ import type { Screen } from '../../core/router';
 import { dayOf } from '../../lib/adminforms';
 import { checkCoupon, couponBody, couponLines, couponSummary, newCode, stateOf, typeCode, usageBar, type CouponTyped } from '../../lib/promos';
 import { confirmInline } from '../../ui/inlineConfirm';
-import { busy, emptyState, field, setError, switchEl } from '../../ui/kit';
+import { emptyState, field, setError, switchEl } from '../../ui/kit';
 import { openSheet } from '../../ui/sheet';
 import { toast } from '../../ui/toast';
+import { saveFromSheet } from './sheetSave';
 import '../../styles/admin.css';
 import '../../styles/order.css';
 import '../../styles/promos.css';
@@ -138,18 +139,7 @@ ${field({ name: 'cp-per', label: 'Veces que puede usarlo cada cliente', value: S
             haptic(15);
             return;
           }
-          void busy(form.querySelector<HTMLElement>('[type=submit]'), async () => {
-            try {
-              await saveCoupon(c ? c.id : null, couponBody(typed));
-              if (ctx.signal.aborted) return;
-              haptic(15);
-              toast('Guardado ✓', 'ok');
-              close();
-              await reload();
-            } catch (err) {
-              if (!ctx.signal.aborted) toast(messageOf(err), 'bad');
-            }
-          });
+          saveFromSheet(form.querySelector<HTMLElement>('[type=submit]'), () => saveCoupon(c ? c.id : null, couponBody(typed)), { close, after: reload, signal: ctx.signal });
         });
       },
     });

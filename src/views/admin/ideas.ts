@@ -20,6 +20,7 @@ import '../../styles/order.css';
 import '../../styles/admin.css';
 import '../../styles/adminpeople.css';
 import { pagedReads } from '../../ui/list';
+import { saveFromSheet } from './sheetSave';
 
 
 const card = (r: AdminRequest): Markup => {
@@ -202,18 +203,7 @@ export const adminIdeas: Screen = async (page, ctx) => {
           e.preventDefault();
           const chosen = el.querySelector<HTMLSelectElement>('#ai-prod')!.value;
           const change = requestChange(status(), el.querySelector<HTMLTextAreaElement>('#ai-reply')!.value, chosen ? Number(chosen) : null, el.querySelector<HTMLInputElement>('#ai-notify')!.checked);
-          void busy(form.querySelector<HTMLElement>('[type=submit]'), async () => {
-            try {
-              await saveRequest(r.id, change);
-            } catch (err) {
-              toast(messageOf(err), 'bad');
-              return;
-            }
-            haptic(15);
-            toast('Guardado ✓', 'ok');
-            close();
-            void fresh();
-          });
+          saveFromSheet(form.querySelector<HTMLElement>('[type=submit]'), () => saveRequest(r.id, change), { close, after: () => void fresh() });
         });
       },
     });

@@ -14,6 +14,7 @@ import { cardLabel, cardSub, fmtCard, fmtPhone8, groupMethods, typeCard, typePho
 import { busy, emptyState, field, setError, switchEl } from '../../ui/kit';
 import { confirmSheet, openSheet } from '../../ui/sheet';
 import { toast } from '../../ui/toast';
+import { saveFromSheet } from './sheetSave';
 import '../../styles/admin.css';
 
 
@@ -181,17 +182,7 @@ ${moves}<button type="submit" class="btn primary block">${m ? 'Guardar' : 'Añad
             haptic(15);
             return;
           }
-          void busy(form.querySelector<HTMLElement>('button[type="submit"]'), async () => {
-            try {
-              await saveMethod(m ? m.id : null, methodBody(f));
-              haptic(15);
-              toast('Guardado ✓', 'ok');
-              close();
-              await reload(false);
-            } catch (err) {
-              toast(messageOf(err), 'bad');
-            }
-          });
+          saveFromSheet(form.querySelector<HTMLElement>('button[type="submit"]'), () => saveMethod(m ? m.id : null, methodBody(f)), { close, after: () => reload(false) });
         });
       },
     });

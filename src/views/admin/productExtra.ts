@@ -21,6 +21,7 @@ import { busy, field, switchEl } from '../../ui/kit';
 import { confirmSheet, openSheet } from '../../ui/sheet';
 import { mountSpecsEditor } from '../../ui/specsEditor';
 import { toast } from '../../ui/toast';
+import { saveFromSheet } from './sheetSave';
 
 export interface ExtraHost {
   ctx: RouteContext;
@@ -228,18 +229,8 @@ ${grps.length ? html`<div class="ap-chips">${grps.map((g) => html`<button type="
           price_cup: commaText(get('v_cup')), price_usd: commaText(get('v_usd')), was_cup: commaText(get('v_wcup')), was_usd: commaText(get('v_wusd')),
           active: sh.querySelector<HTMLInputElement>('#v_on')!.checked,
         };
-        void busy(form.querySelector<HTMLElement>('[type="submit"]'), async () => {
-          try {
-            if (v) await api.put(`/admin/variants/${v.id}`, body);
-            else await api.post(`/admin/products/${p.id}/variants`, body);
-            haptic(15);
-            toast('Guardado ✓', 'ok');
-            close();
-            await host.reload();
-          } catch (err) {
-            toast(errText(err), 'bad');
-          }
-        });
+        const save = () => (v ? api.put(`/admin/variants/${v.id}`, body) : api.post(`/admin/products/${p.id}/variants`, body));
+        saveFromSheet(form.querySelector<HTMLElement>('[type="submit"]'), save, { close, after: () => host.reload(), failText: errText });
       });
     },
   });
@@ -429,17 +420,8 @@ ${p.variants.length ? html`<div class="fld" data-optbox${f.sample ? html` hidden
       form.addEventListener('submit', (e) => {
         e.preventDefault();
         const opt = sh.querySelector<HTMLSelectElement>('#f_opt')?.value ?? '';
-        void busy(form.querySelector<HTMLElement>('[type="submit"]'), async () => {
-          try {
-            await api.put(`/admin/files/${f.id}`, { name: sh.querySelector<HTMLInputElement>('[name="f_name"]')!.value.trim(), sample: sw.checked, variant_id: opt && p.variants.length ? Number(opt) : null });
-            haptic(15);
-            toast('Guardado ✓', 'ok');
-            close();
-            await host.reload();
-          } catch (err) {
-            toast(errText(err), 'bad');
-          }
-        });
+        const body = { name: sh.querySelector<HTMLInputElement>('[name="f_name"]')!.value.trim(), sample: sw.checked, variant_id: opt && p.variants.length ? Number(opt) : null };
+        saveFromSheet(form.querySelector<HTMLElement>('[type="submit"]'), () => api.put(`/admin/files/${f.id}`, body), { close, after: () => host.reload(), failText: errText });
       });
       sh.addEventListener('click', (e) => {
         const t = (e.target as HTMLElement).closest<HTMLElement>('button');
