@@ -21,6 +21,7 @@ import '../../styles/admin.css';
 import '../../styles/adminpeople.css';
 import { pagedReads } from '../../ui/list';
 import { saveFromSheet } from './sheetSave';
+import { onFilterChip, onTypingPause } from './filters';
 
 
 const card = (r: AdminRequest): Markup => {
@@ -95,22 +96,10 @@ export const adminIdeas: Screen = async (page, ctx) => {
   const pages = pagedReads(ctx.signal, { load, take, draw, shown: () => rows.length });
   const fresh = pages.fresh;
 
-  chipsEl.addEventListener('click', (e) => {
-    const chip = (e.target as Element).closest<HTMLElement>('[data-f]');
-    if (!chip) return;
-    filter = chip.dataset.f ?? 'open';
-    haptic(6);
-    chipsEl.innerHTML = chips().html;
+  onFilterChip(chipsEl, chips, (f) => (filter = f ?? 'open'), fresh);
+  onTypingPause(ctx, search, (t) => {
+    term = t;
     void fresh();
-  });
-  let keys = 0;
-  search.addEventListener('input', () => {
-    const n = ++keys;
-    ctx.later(300, () => {
-      if (n !== keys) return;
-      term = search.value.trim();
-      void fresh();
-    });
   });
   moreEl.addEventListener('click', () => void pages.more());
 

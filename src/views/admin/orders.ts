@@ -15,6 +15,7 @@ import { emptyState } from '../../ui/kit';
 import '../../styles/order.css';
 import '../../styles/admin.css';
 import { pagedReads } from '../../ui/list';
+import { onTypingPause } from './filters';
 
 /** The group of the last visit, for the whole run of the app (not kept on the phone). */
 let remembered = 'review';
@@ -115,16 +116,10 @@ export const adminOrders: Screen = async (page, ctx) => {
 
   more.addEventListener('click', () => void pages.more());
 
-  // Only the last keystroke's timer acts.
-  let keystrokes = 0;
-  search.addEventListener('input', () => {
-    const n = ++keystrokes;
-    ctx.later(300, () => {
-      if (n !== keystrokes) return;
-      term = search.value.trim();
-      group = remembered = groupForSearch(group, term);
-      void fresh();
-    });
+  onTypingPause(ctx, search, (t) => {
+    term = t;
+    group = remembered = groupForSearch(group, term);
+    void fresh();
   });
 
   ctx.every(15_000, () => {

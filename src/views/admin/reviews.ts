@@ -19,6 +19,7 @@ import '../../styles/order.css';
 import '../../styles/admin.css';
 import '../../styles/adminpeople.css';
 import { pagedReads } from '../../ui/list';
+import { onFilterChip, onTypingPause } from './filters';
 
 
 function summary(s: ReviewStats): Markup {
@@ -116,24 +117,14 @@ ${on ? '' : html`<div class="card an-note">${icon('info')}<p>Las reseñas están
   const pages = pagedReads(ctx.signal, { load, take, draw, shown: () => rows.length });
   const fresh = pages.fresh;
 
-  chipsEl.addEventListener('click', (e) => {
-    const chip = (e.target as Element).closest<HTMLElement>('[data-f]');
-    if (!chip) return;
-    filter = chip.dataset.f ?? 'all';
+  onFilterChip(chipsEl, chips, (f) => {
+    filter = f ?? 'all';
     answering = null;
-    haptic(6);
-    chipsEl.innerHTML = chips().html;
+  }, fresh);
+  onTypingPause(ctx, search, (t) => {
+    term = t;
+    answering = null;
     void fresh();
-  });
-  let keys = 0;
-  search.addEventListener('input', () => {
-    const n = ++keys;
-    ctx.later(300, () => {
-      if (n !== keys) return;
-      term = search.value.trim();
-      answering = null;
-      void fresh();
-    });
   });
   moreEl.addEventListener('click', () => void pages.more());
 

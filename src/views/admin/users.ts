@@ -21,6 +21,7 @@ import '../../styles/order.css';
 import '../../styles/admin.css';
 import '../../styles/adminpeople.css';
 import { pagedReads } from '../../ui/list';
+import { onFilterChip, onTypingPause } from './filters';
 
 
 export const adminUsers: Screen = async (page, ctx) => {
@@ -121,14 +122,7 @@ export const adminUsers: Screen = async (page, ctx) => {
     });
   };
 
-  chipsEl.addEventListener('click', (e) => {
-    const chip = (e.target as Element).closest<HTMLElement>('[data-f]');
-    if (!chip) return;
-    filter = chip.dataset.f ?? 'all';
-    haptic(6);
-    chipsEl.innerHTML = chips().html;
-    void fresh();
-  });
+  onFilterChip(chipsEl, chips, (f) => (filter = f ?? 'all'), fresh);
   $('[data-who]').addEventListener('click', () => {
     filter = 'online';
     chipsEl.innerHTML = chips().html;
@@ -136,14 +130,9 @@ export const adminUsers: Screen = async (page, ctx) => {
     void fresh();
   });
   more.addEventListener('click', () => void pages.more());
-  let keys = 0;
-  search.addEventListener('input', () => {
-    const n = ++keys;
-    ctx.later(300, () => {
-      if (n !== keys) return;
-      term = search.value.trim();
-      void fresh();
-    });
+  onTypingPause(ctx, search, (t) => {
+    term = t;
+    void fresh();
   });
   listEl.addEventListener('click', (e) => {
     const el = (e.target as Element).closest<HTMLElement>('[data-u]');
