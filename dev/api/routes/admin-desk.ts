@@ -6,13 +6,10 @@
  */
 import type { AuditRec, DB, OrderRec, QuickReplyRec, SupportMsgRec, UserRec } from '../db';
 import { HttpError, needAdmin, now, type Ctx, type RouteRow } from '../http';
-import { PAGE, publicMsg, threadOf } from './support';
+import { MAX_TEXT, PAGE, photoBody, photoMessage, publicMsg, storeMessage, threadOf } from './support';
 
 const DAY = 86400;
 const TYPING_S = 6;
-const MAX_TEXT = 2000;
-const MAX_PHOTO = 8 * 1024 * 1024;
-const CLIENT_RE = /^[A-Za-z0-9_-]{1,64}$/;
 const MAX_CANNED = 20;
 const LOW_STOCK = 3;
 /** Stock lines of an automatic product the seed gives no count (the storefront shows none then). */
@@ -358,20 +355,6 @@ export function staffRead(db: DB, user: UserRec, q: URLSearchParams) {
   };
 }
 
-/** A staff message, stored once per client id: a repeat answers the stored one. */
-function staffStore(db: DB, user: UserRec, rec: Omit<SupportMsgRec, 'id' | 'user_id' | 'sender' | 'ts'>): SupportMsgRec {
-  if (!rec.client_id || !CLIENT_RE.test(rec.client_id)) throw new HttpError(400, 'Falta el identificador del mensaje.');
-  const all = db.support.messages.filter((m) => m.user_id === user.id);
-  const again = all.find((m) => m.sender === 'admin' && m.client_id === rec.client_id);
-  if (again) return again;
-  const m: SupportMsgRec = { ...rec, id: db.nextId++, user_id: user.id, sender: 'admin', ts: now() };
-  db.support.messages.push(m);
-  const t = threadOf(db, user.id);
-  t.staff_read = m.id;
-  t.staff_typing = 0;
-  return m;
-}
-
 export function checkCanned(items: unknown): QuickReplyRec[] {
   if (!Array.isArray(items)) throw new HttpError(400, 'Envía la lista de respuestas.');
   if (items.length > MAX_CANNED) throw new HttpError(400, `Como mucho ${MAX_CANNED} respuestas.`);
@@ -408,31 +391,12 @@ export const adminDeskRoutes: RouteRow[] = [
     const text = String(ctx.body?.text ?? '').trim();
     if (!text) throw new HttpError(400, 'Escribe un mensaje.');
     if (text.length > MAX_TEXT) throw new HttpError(400, `El mensaje es demasiado largo (máximo ${MAX_TEXT} caracteres).`);
-    const m = staffStore(ctx.db, user, { client_id: String(ctx.body?.client_id ?? ''), body: text, photo_id: 0, w: 0, h: 0, order_id: null });
+    const m = storeMessage(ctx.db, user, 'admin', { client_id: String(ctx.body?.client_id ?? ''), body: text, photo_id: 0, w: 0, h: 0, order_id: null });
     return { message: publicMsg(ctx.db, m) };
   }],
   ['PUT', /^\/admin\/support\/(\d+)\/image$/, (ctx) => {
     const user = customer(ctx);
-    const type = String(ctx.req.headers['content-type'] ?? '');
-    const bytes: unknown = (ctx as { raw?: Buffer }).raw ?? ctx.body;
-    if (!Buffer.isBuffer(bytes) || !bytes.length || !/^image\/(webp|jpeg|png)$/.test(type)) throw new HttpError(400, 'Envía una foto.');
-    if (bytes.length > MAX_PHOTO) throw new HttpError(413, 'La foto es demasiado grande.');
-    const q = ctx.query;
-    const client = q.get('client') ?? '';
-    const again = ctx.db.support.messages.find((m) => m.user_id === user.id && m.sender === 'admin' && m.client_id === client);
-    if (again) return { message: publicMsg(ctx.db, again) };
-    const photoId = ctx.db.nextId++;
-    // Kept under the customer, so both sides may read it.
-    ctx.db.support.photos.set(photoId, { user_id: user.id, type, body: bytes });
-    const m = staffStore(ctx.db, user, {
-      client_id: client,
-      body: String(q.get('caption') ?? '').slice(0, MAX_TEXT),
-      photo_id: photoId,
-      w: Math.max(0, Number(q.get('w')) || 0),
-      h: Math.max(0, Number(q.get('h')) || 0),
-      order_id: null,
-    });
-    return { message: publicMsg(ctx.db, m) };
+    return photoMessage(ctx, user, 'admin', photoBody(ctx), null);
   }],
   ['POST', /^\/admin\/support\/(\d+)\/typing$/, (ctx) => {
     threadOf(ctx.db, customer(ctx).id).staff_typing = now() + TYPING_S;

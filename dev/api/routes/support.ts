@@ -11,7 +11,7 @@ import { Bytes, HttpError, need, now, type Ctx, type RouteRow } from '../http';
 export const PAGE = 30;
 /** A typing notice counts for this long. */
 const TYPING_S = 6;
-const MAX_TEXT = 2000;
+export const MAX_TEXT = 2000;
 const MAX_PHOTO = 8 * 1024 * 1024;
 const CLIENT_RE = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -49,17 +49,22 @@ function ownOrder(db: DB, user: UserRec, id: number): OrderRec | undefined {
   return db.orders.find((o) => o.id === id && o.user_id === user.id);
 }
 
-/** A customer's message, stored once per client id: a repeat answers the stored one. */
-function store(db: DB, user: UserRec, rec: Omit<SupportMsgRec, 'id' | 'user_id' | 'sender' | 'ts'>): SupportMsgRec {
+/** A message of either side, stored once per client id: a repeat answers the stored one. */
+export function storeMessage(db: DB, user: UserRec, sender: 'user' | 'admin', rec: Omit<SupportMsgRec, 'id' | 'user_id' | 'sender' | 'ts'>): SupportMsgRec {
   if (!rec.client_id || !CLIENT_RE.test(rec.client_id)) throw new HttpError(400, 'Falta el identificador del mensaje.');
-  const again = mine(db, user.id).find((m) => m.sender === 'user' && m.client_id === rec.client_id);
+  const again = mine(db, user.id).find((m) => m.sender === sender && m.client_id === rec.client_id);
   if (again) return again;
-  const m: SupportMsgRec = { ...rec, id: db.nextId++, user_id: user.id, sender: 'user', ts: now() };
+  const m: SupportMsgRec = { ...rec, id: db.nextId++, user_id: user.id, sender, ts: now() };
   db.support.messages.push(m);
   const t = threadOf(db, user.id);
-  // Writing again opens a resolved conversation.
-  t.status = 'open';
-  t.user_typing = 0;
+  if (sender === 'user') {
+    // Writing again opens a resolved conversation.
+    t.status = 'open';
+    t.user_typing = 0;
+  } else {
+    t.staff_read = m.id;
+    t.staff_typing = 0;
+  }
   return m;
 }
 
@@ -127,29 +132,43 @@ export function staffAct(db: DB, act: StaffAct) {
   return { thread: t, messages: mine(db, user.id).map((m) => publicMsg(db, m)) };
 }
 
-function sendPhoto(ctx: Ctx) {
-  const user = need(ctx);
+/** The photo a request carries as its body, checked: a kind the chat takes, within the size. */
+export function photoBody(ctx: Ctx): { type: string; bytes: Buffer } {
   const type = String(ctx.req.headers['content-type'] ?? '');
   const bytes: unknown = (ctx as { raw?: Buffer }).raw ?? ctx.body;
   if (!Buffer.isBuffer(bytes) || !bytes.length || !/^image\/(webp|jpeg|png)$/.test(type)) throw new HttpError(400, 'Envía una foto.');
   if (bytes.length > MAX_PHOTO) throw new HttpError(413, 'La foto es demasiado grande.');
+  return { type, bytes };
+}
+
+/**
+ * A photo sent by either side into `user`'s conversation: kept under the customer so both sides
+ * may read it, and stored once per client id.
+ */
+export function photoMessage(ctx: Ctx, user: UserRec, sender: 'user' | 'admin', photo: { type: string; bytes: Buffer }, orderId: number | null) {
   const q = ctx.query;
-  const orderId = Number(q.get('order')) || 0;
-  if (orderId && !ownOrder(ctx.db, user, orderId)) throw new HttpError(404, 'Ese pedido no existe.');
   const client = q.get('client') ?? '';
-  const again = mine(ctx.db, user.id).find((m) => m.sender === 'user' && m.client_id === client);
+  const again = mine(ctx.db, user.id).find((m) => m.sender === sender && m.client_id === client);
   if (again) return { message: publicMsg(ctx.db, again) };
   const photoId = ctx.db.nextId++;
-  ctx.db.support.photos.set(photoId, { user_id: user.id, type, body: bytes });
-  const m = store(ctx.db, user, {
+  ctx.db.support.photos.set(photoId, { user_id: user.id, type: photo.type, body: photo.bytes });
+  const m = storeMessage(ctx.db, user, sender, {
     client_id: client,
     body: String(q.get('caption') ?? '').slice(0, MAX_TEXT),
     photo_id: photoId,
     w: Math.max(0, Number(q.get('w')) || 0),
     h: Math.max(0, Number(q.get('h')) || 0),
-    order_id: orderId || null,
+    order_id: orderId,
   });
   return { message: publicMsg(ctx.db, m) };
+}
+
+function sendPhoto(ctx: Ctx) {
+  const user = need(ctx);
+  const photo = photoBody(ctx);
+  const orderId = Number(ctx.query.get('order')) || 0;
+  if (orderId && !ownOrder(ctx.db, user, orderId)) throw new HttpError(404, 'Ese pedido no existe.');
+  return photoMessage(ctx, user, 'user', photo, orderId || null);
 }
 
 export const supportRoutes: RouteRow[] = [
@@ -161,7 +180,7 @@ export const supportRoutes: RouteRow[] = [
     if (text.length > MAX_TEXT) throw new HttpError(400, `El mensaje es demasiado largo (máximo ${MAX_TEXT} caracteres).`);
     const orderId = Number(ctx.body?.order_id) || 0;
     if (orderId && !ownOrder(ctx.db, user, orderId)) throw new HttpError(404, 'Ese pedido no existe.');
-    const m = store(ctx.db, user, { client_id: String(ctx.body?.client_id ?? ''), body: text, photo_id: 0, w: 0, h: 0, order_id: orderId || null });
+    const m = storeMessage(ctx.db, user, 'user', { client_id: String(ctx.body?.client_id ?? ''), body: text, photo_id: 0, w: 0, h: 0, order_id: orderId || null });
     return { message: publicMsg(ctx.db, m) };
   }],
   ['PUT', /^\/support\/image$/, sendPhoto],
