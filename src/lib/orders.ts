@@ -4,7 +4,7 @@
  * conversation, the plain-text receipt, and the rules of the order page (what a refresh may do,
  * which answer is newer, what changed). Records in, values out.
  */
-import type { Order, OrderEvent, OrderMessage } from '../core/data/orders';
+import type { Order, OrderEvent, OrderMessage, RebuyAnswer } from '../core/data/orders';
 import { fmtDate } from '../core/format';
 import { html, type Markup } from '../core/html';
 
@@ -225,17 +225,7 @@ export function canHide(order: Pick<Order, 'status' | 'claim'>): boolean {
 }
 
 /** Where the order page goes for a rebuy answer; null when it cannot be repeated. */
-export function rebuyPath(a: {
-  ok: boolean;
-  sell: boolean;
-  units: number;
-  topup: boolean;
-  size: string;
-  qty: number;
-  choose: boolean;
-  product_id: number | null;
-  variant_id: number | null;
-}): string | null {
+export function rebuyPath(a: Omit<RebuyAnswer, 'reason' | 'library'>): string | null {
   if (!a.ok) return null;
   if (a.sell) return `/saldo/vender?u=${a.units || ''}`;
   if (a.topup) return `/saldo/comprar?size=${encodeURIComponent(a.size)}&q=${a.qty || 1}`;
