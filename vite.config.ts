@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { bundleManifestPlugin } from './scripts/bundle-manifest.ts';
+import { cspPlugin } from './scripts/csp-plugin.ts';
 import { iconsPlugin } from './scripts/icons-plugin.ts';
 
 // `--mode test` adds the kit gallery page that the browser tests look at; the shipped build
@@ -8,7 +9,7 @@ import { iconsPlugin } from './scripts/icons-plugin.ts';
 // `public/assets/` and are copied as they are, under the names the boot page gives them.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [iconsPlugin(), bundleManifestPlugin()],
+  plugins: [iconsPlugin(), bundleManifestPlugin(), cspPlugin()],
   build: {
     target: 'chrome88',
     outDir: mode === 'test' ? 'dist-test' : 'dist',

@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [iconsPlugin()],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
     // Many tests make code fail on purpose, and the app logs what fails: keep that output for

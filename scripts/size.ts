@@ -107,7 +107,7 @@ interface Figure {
 
 function firstScreen(module: string): Figure {
   const code = new Set<string>(['index.html']);
-  for (const src of attrs('script', 'src', /type=["']?module/i)) {
+  for (const src of attrs('script', 'src')) {
     const file = local(src, 'index.html');
     if (file) code.add(file);
   }

@@ -138,6 +138,17 @@ describe('cache headers', () => {
   });
 });
 
+describe('framing', () => {
+  it.each([
+    ['the page', '/', "frame-ancestors 'none'"],
+    ['an address of the app the page stands for', '/cuenta', "frame-ancestors 'none'"],
+    ['an asset', '/assets/index-Ab_cD3-9.js', undefined],
+    ['an API answer', '/vivu-api/catalog', undefined],
+  ])('forbids framing %s (%s) with the policy header %j', async (_, path, policy) => {
+    expect((await get(base + path)).headers['content-security-policy']).toBe(policy);
+  });
+});
+
 describe('the slow switch', () => {
   it('holds every API answer back by the delay it is given', async () => {
     await control('/__test/slow', { ms: 150 });

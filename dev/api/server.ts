@@ -750,7 +750,9 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
       gzipped.set(file, { mtime: stat.mtimeMs, size: stat.size, body });
       return body;
     };
-    write(req, res, 200, { 'Content-Type': type, 'Cache-Control': cache }, readFileSync(file), { gz });
+    // The page carries its own policy; a header alone can forbid framing it in another site.
+    const page: Record<string, string> = extname(file) === '.html' ? { 'Content-Security-Policy': "frame-ancestors 'none'" } : {};
+    write(req, res, 200, { 'Content-Type': type, 'Cache-Control': cache, ...page }, readFileSync(file), { gz });
   }
 
   const server = createServer((req, res) => {

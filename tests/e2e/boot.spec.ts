@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { expectAccessible, open, useApp } from './harness';
+import { describe, expect, it, vi } from 'vitest';
+import { expectAccessible, open, takeRefusals, useApp } from './harness';
 
 const app = useApp();
 
@@ -15,6 +15,27 @@ describe('the boot page', () => {
     await expectAccessible(page, 'the old-engine screen');
     await page.getByRole('button', { name: 'Continuar de todas formas' }).click();
     expect(await page.locator('#mvs-guard').count()).toBe(0);
+  });
+
+  it('tells an engine that cannot read the app\'s syntax to update, and nothing else', async () => {
+    const page = await app.page();
+    // What an older engine makes of the syntax file: a script it cannot parse.
+    await page.route('**/assets/syntax.js', (route) => route.fulfill({ contentType: 'text/javascript', body: 'window.__mvsSyntax = ({}).a ?.. b ?!? true;' }));
+    await page.route('**/assets/index-*.js', (route) => route.abort());
+    await page.goto(app.url + '/');
+    await page.getByRole('heading', { name: 'Hay que actualizar el motor web' }).waitFor();
+    await page.waitForLoadState('load');
+    expect(await page.getByRole('heading', { name: 'La app no pudo arrancar' }).count()).toBe(0);
+  });
+
+  it('says the app could not start, not that the engine is old, when the main script fails to load', async () => {
+    const page = await app.page();
+    await page.route('**/assets/index-*.js', (route) => route.abort());
+    await page.goto(app.url + '/');
+    // The script's load error brings it, long before the 10-second watchdog.
+    await page.getByRole('heading', { name: 'La app no pudo arrancar' }).waitFor({ timeout: 5_000 });
+    expect(await page.getByRole('heading', { name: 'Hay que actualizar el motor web' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Reintentar', exact: true }).isVisible()).toBe(true);
   });
 
   it('offers a way out when the app cannot start, and the wipe empties local and per-run storage', async () => {
@@ -54,5 +75,30 @@ describe('the boot page', () => {
     // Libros and Apps join once the catalogue shows books and apps; the four fixed tabs stay in order.
     const tabs = await page.locator('#nav .tab').allInnerTexts();
     expect(tabs.filter((t) => !['Libros', 'Apps'].includes(t))).toEqual(['Tienda', 'Saldo', 'Pedidos', 'Cuenta']);
+  });
+});
+
+describe('the page\'s policy', () => {
+  it('lets the app start with no inline script or eval allowed but its own, and reports what it refuses', async () => {
+    const page = await app.page({ session: { mvs_guest: '1' } });
+    await open(page, app);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')+;/);
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    const injected = await page.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.__injected = true';
+      document.head.append(s);
+      return (window as any).__injected === true;
+    });
+    expect(injected).toBe(false);
+    // The refusal reaches the listener every journey runs with, as the event and as the
+    // console's error; taken here, it fails nothing.
+    const seen: string[] = [];
+    await vi.waitFor(() => {
+      seen.push(...takeRefusals());
+      expect(seen.join('\n')).toMatch(/^script-src-elem refused inline /m);
+      expect(seen.join('\n')).toMatch(/^\[console\] .*Content Security Policy/m);
+    });
   });
 });

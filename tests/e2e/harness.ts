@@ -49,6 +49,32 @@ function note(line: string): void {
   else console.error(line);
 }
 
+/**
+ * What the page's Content-Security-Policy refused during the running test, one line each: every
+ * page a test opens reports its `securitypolicyviolation` events and the console's policy
+ * errors here, and a test that leaves any fails (`useApp`).
+ */
+let refusals: string[] = [];
+
+/** Hands over what the policy has refused so far and forgets it: for a test that breaks the policy on purpose. */
+export function takeRefusals(): string[] {
+  const out = refusals;
+  refusals = [];
+  return out;
+}
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__mvsRefused', (_source, line: string) => void refusals.push(line));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as any).__mvsRefused(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} at ${e.sourceFile || location.href}:${e.lineNumber}`);
+    });
+  });
+  context.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refusals.push(`[console] ${m.text()}`);
+  });
+}
+
 export const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', '--disable-quic'];
 
 export async function startApp(): Promise<App> {
@@ -79,6 +105,7 @@ export async function startApp(): Promise<App> {
         colorScheme: opts.colorScheme ?? 'dark',
       });
       contexts.push(context);
+      await watchPolicy(context);
       if (opts.fake) await context.addInitScript(installFakeBridge, opts.fake === true ? {} : opts.fake);
       if (opts.storage || opts.session) {
         await context.addInitScript(
@@ -127,6 +154,7 @@ export function useApp({ reset = false }: { reset?: boolean } = {}): App {
     started = await startApp();
   });
   beforeEach(({ onTestFailed }) => {
+    refusals = [];
     const lines: string[] = (pageLog = []);
     onTestFailed(() => {
       if (lines.length) console.error(`What the pages said during this test:\n${lines.join('\n')}`);
@@ -134,6 +162,7 @@ export function useApp({ reset = false }: { reset?: boolean } = {}): App {
   });
   afterEach(() => {
     pageLog = null;
+    expect(takeRefusals(), 'what the Content-Security-Policy refused').toEqual([]);
   });
   if (reset) beforeEach(() => started!.control('/__test/reset'));
   afterAll(() => started?.close());

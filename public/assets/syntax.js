@@ -1,0 +1,1 @@
+window.__mvsSyntax = ({}).a?.b ?? true;
