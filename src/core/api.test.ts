@@ -521,6 +521,43 @@ describe('protected photo reads', () => {
   });
 });
 
+describe('the token and the API\'s origin', () => {
+  /** The client as it loads with the API address `base`, and a signed-in session. */
+  async function client(base: string): Promise<typeof import('./api')> {
+    localStorage.setItem('mvs.api', base);
+    signIn('tok-A');
+    vi.resetModules();
+    return import('./api');
+  }
+
+  const HOSTILE = ['@evil.example/x', '.evil.example/x', '//evil.example/x', '/\\evil.example/x', 'https://evil.example/x', 'x'];
+
+  it.each(['https://api.host', '/'].flatMap((base) => HOSTILE.map((path) => [base, path])))(
+    'under %j sends nothing for the server path %j, with or without the token',
+    async (base, path) => {
+      const c = await client(base);
+      const sends: Array<[string, () => Promise<unknown>]> = [
+        ['get', () => c.api.get(path)],
+        ['post', () => c.api.post(path, {})],
+        ['upload', () => c.upload(path, new Blob(['x']))],
+        ['photo read', () => c.blobUrl(path)],
+      ];
+      for (const [what, send] of sends) {
+        await expect(send(), what).rejects.toMatchObject({ status: 0, message: 'El servidor dio una dirección no segura. Avisa a soporte.' });
+      }
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('sends the token with a path that begins with a single "/", to the API\'s own host', async () => {
+    const c = await client('https://api.host');
+    reply = () => new Response(new Blob([new Uint8Array([1])]), { status: 200 });
+    await c.blobUrl('/support/image/7');
+    expect(calls[0].url).toBe('https://api.host/support/image/7');
+    expect(header(calls[0], 'Authorization')).toBe('Bearer tok-A');
+  });
+});
+
 describe('idempotency keys', () => {
   it('is a random UUID in its 36-character form when the platform offers one', () => {
     const a = idemKey();

@@ -4,6 +4,7 @@
  * public reads, and idempotency keys. Screens never call `fetch` themselves.
  */
 import { CONFIG } from '../config';
+import { apiPath, UNSAFE_ADDRESS } from './address';
 import { LS } from './ls';
 import { MOCK } from './mock';
 import { emit } from './bus';
@@ -241,6 +242,16 @@ export function resetFlights(): void {
   resetLine();
 }
 
+/**
+ * The address of an exchange that may carry the token: a path under the API address on its own
+ * origin, else a refusal (a photo path in a chat message is the server's, not ours).
+ */
+function onApi(path: string): string {
+  const url = apiPath(path);
+  if (url === null) throw new ApiError(0, UNSAFE_ADDRESS);
+  return url;
+}
+
 function request(method: string, path: string, body: unknown, opts: RequestOptions = {}): Promise<any> {
   // Reads are shared while in flight; the token is part of the key, so two sessions never share.
   if (method === 'GET' && !opts.idem) {
@@ -265,10 +276,11 @@ async function exchange(method: string, path: string, body: unknown, opts: Reque
   if (opts.idem) headers['Idempotency-Key'] = opts.idem;
 
   if (opts.signal?.aborted) throw abortError();
+  const url = onApi(path);
   const t = timer(opts.timeout ?? 12000, opts.signal);
   let res: Response;
   try {
-    res = await fetch(CONFIG.API_BASE + path, {
+    res = await fetch(url, {
       method,
       headers,
       body: hasBody ? JSON.stringify(body) : undefined,
@@ -318,13 +330,14 @@ export function upload(path: string, bytes: Blob, timeout = 60000): Promise<any>
 }
 
 async function sendBytes(path: string, bytes: Blob, timeout: number): Promise<any> {
+  const url = onApi(path);
   const sent = session.token;
   const headers: Record<string, string> = { 'Content-Type': bytes.type || 'application/octet-stream' };
   if (sent) headers.Authorization = `Bearer ${sent}`;
   const t = timer(timeout);
   let res: Response;
   try {
-    res = await fetch(CONFIG.API_BASE + path, { method: 'PUT', headers, body: bytes, signal: t.signal });
+    res = await fetch(url, { method: 'PUT', headers, body: bytes, signal: t.signal });
   } catch {
     t.stop();
     throw new ApiError(0, t.state.fired ? UPLOAD_TIMEOUT : OFFLINE);
@@ -350,10 +363,11 @@ export function blobUrl(path: string, timeout = 30000, signal?: AbortSignal): Pr
 }
 
 async function readBlob(path: string, timeout: number, signal?: AbortSignal): Promise<string> {
+  const url = onApi(path);
   const token = session.token;
   const t = timer(timeout, signal);
   try {
-    const res = await fetch(CONFIG.API_BASE + path, {
+    const res = await fetch(url, {
       headers: token ? { Authorization: `Bearer ${token}` } : {},
       signal: t.signal,
     });

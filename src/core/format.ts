@@ -3,7 +3,7 @@
  * Spanish times, phone numbers, stable placeholder colours, a trailing debounce and clipboard
  * copying. None of these fail. Markup is made elsewhere (`core/html`, `ui/imgq` for photos).
  */
-import { CONFIG } from '../config';
+import { photoUrl } from './address';
 
 /** First character of the trimmed text, upper-cased, for avatars; "?" when there is none. */
 export function initial(text: unknown): string {
@@ -55,14 +55,10 @@ export function priceFrom(product: Priced): string {
   return 'Consultar';
 }
 
-const ABSOLUTE = /^https?:/i;
-
 /** Address of a product photo, optionally a reduced copy of the given width. */
 export function imgUrl(product: { image?: string | null } | null | undefined, width?: number): string {
   const img = product?.image;
-  if (!img) return '';
-  if (ABSOLUTE.test(img)) return img;
-  return CONFIG.API_BASE + img + (width ? `?w=${width}` : '');
+  return img ? photoUrl(img, width) : '';
 }
 
 /** Card photo width of a category kind: 180 for apps, 480 for the rest. */

@@ -74,6 +74,7 @@ const BUILDERS: ReadonlyArray<readonly [string, (bad: string) => Markup]> = [
   ['appRow', (bad) => appRow(hostileProduct(bad), { now: NOW })],
   ['appTile', (bad) => appTile(hostileProduct(bad), { now: NOW })],
   ['appIcon of a record', (bad) => appIcon({ id: bad, title: bad, image: bad }, 'xl')],
+  ['appIcon of a record with a photo path', (bad) => appIcon({ id: bad, title: bad, image: `/img/${bad}` }, 'xl')],
   ['viewsChip', () => viewsChip({ views: 1250 }, 'at')],
   ['levelCard', (bad) => levelCard({ lifetime: bad as never })],
   ['medal', () => medal(levelOf(600), 'big')],
@@ -107,7 +108,8 @@ describe('hostile data in every builder', () => {
   it.each(cases)('%s keeps %j as data', (what, bad, build) => {
     const box = parse(build(bad));
     expectNothingInjected(box);
-    if (what !== 'viewsChip' && what !== 'medal' && what !== 'levelCard') expectShownAsData(box, bad);
+    // A photo address that is no path under the API is not drawn at all, so the icon shows nothing of it.
+    if (!['viewsChip', 'medal', 'levelCard', 'appIcon of a record'].includes(what)) expectShownAsData(box, bad);
   });
 
   it.each(HOSTILE)('a product name %j is the text of the card heading, exactly', (bad) => {

@@ -3,7 +3,7 @@
  * viewer on every screenshot at full size. The product page draws it; the admin's screenshot
  * editor reuses `shotUrl`.
  */
-import { CONFIG } from '../config';
+import { photoUrl } from '../core/address';
 import { html, NONE, type Markup } from '../core/html';
 import { wireImages } from './imgq';
 import { openViewer } from './viewer';
@@ -12,10 +12,7 @@ import { openViewer } from './viewer';
 export const SHOT_W = 360;
 
 /** A full address as given; a path under the API base, reduced to `w` pixels when asked. */
-export function shotUrl(path: string, w?: number): string {
-  if (/^https?:/i.test(path)) return path;
-  return CONFIG.API_BASE + path + (w ? `?w=${w}` : '');
-}
+export const shotUrl: (path: string, w?: number) => string = photoUrl;
 
 /** The row for a list of screenshot paths; nothing for an empty or absent list. */
 export function shotsHtml(shots: readonly string[] | null | undefined, title = 'Capturas'): Markup {
