@@ -6,7 +6,7 @@
  */
 import type { DownloadLink } from '../core/data/library';
 import type { IconName } from '../core/html';
-import { extOf, fmtSize } from './files';
+import { extOf, fmtSize, safeFileName } from './files';
 
 export type { DownloadLink };
 
@@ -69,7 +69,7 @@ export function jobId(nowMs: number, random: () => number = Math.random): string
 
 /** A fresh running job for a link. */
 export function newJob(key: string, path: string, method: 'post' | 'get', link: DownloadLink, id: string): DownloadJob {
-  const name = link.name || 'archivo';
+  const name = safeFileName(link.name);
   const size = link.size > 0 ? link.size : 0;
   return {
     key, id, path, method, name, ext: extOf(name), size,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACCEPT, extOf, fmtSize, formats, metaLine, needsAndroidTip, needsBundleTip, platformOf } from './files';
+import { ACCEPT, extOf, fmtSize, formats, metaLine, NAME_MAX, needsAndroidTip, needsBundleTip, platformOf, safeFileName } from './files';
 
 const MB = 1048576;
 const GB = 1073741824;
@@ -86,3 +86,25 @@ describe('file vocabulary', () => {
   });
 });
 
+describe('a file name from the server, before the downloader or the browser gets it', () => {
+  const long = 'Crónica del asesino de reyes '.repeat(5);
+  it.each([
+    ['a plain name, as it is', 'Manual de uso (2ª ed.).pdf', 'Manual de uso (2ª ed.).pdf'],
+    ['a climb out of the folder', '../../../Android/data/x.apk', '_.._.._Android_data_x.apk'],
+    ['a Windows path', '..\\..\\windows\\system.ini', '_.._windows_system.ini'],
+    ['markup and quotes, which are only text here', '../..\\"\'‹img onerror=x›.epub', '_.._"\'‹img onerror=x›.epub'],
+    ['a hidden file', '.bashrc', 'bashrc'],
+    ['leading dots and blanks', ' . .. libro.epub ', 'libro.epub'],
+    ['control characters', 'li\u0000bro\n\r\t\u001b[31m.epub', 'libro[31m.epub'],
+    ['a reversed extension', 'regalo\u202Efdp.exe', 'regalofdp.exe'],
+    ['nothing but dots and separators', '../..', '_..'],
+    ['only dots', '...', 'archivo'],
+    ['nothing', '', 'archivo'],
+    ['no name at all', undefined, 'archivo'],
+    ['a long name, keeping its extension', `${long}.epub`, `${long.slice(0, NAME_MAX - 5).trimEnd()}.epub`],
+    ['a long name of emoji, never halving one', `${'📚'.repeat(50)}.epub`, `${'📚'.repeat(37)}.epub`],
+  ])('keeps %s safe', (_, name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+    expect(safeFileName(name).length).toBeLessThanOrEqual(NAME_MAX);
+  });
+});

@@ -82,6 +82,34 @@ export function extOf(name: unknown): string {
   return m ? m[1].toLowerCase() : '';
 }
 
+/**
+ * The longest file name handed on, in UTF-16 units: 80 of them take at most 240 bytes in UTF-8,
+ * inside the 255 a phone's file system allows for a name, whatever the script.
+ */
+export const NAME_MAX = 80;
+
+/** Control characters, and the marks that reorder text (which can make an ".exe" read as ".pdf"). */
+const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A file name the server gives, made safe to hand to the downloader or the browser: a name is
+ * never a path, so each run of "/" and "\\" becomes "_"; control characters go; leading dots and
+ * blanks go (no hidden file, no ".."); the name is cut to `NAME_MAX`, keeping its extension and
+ * never halving a character. "archivo" when nothing is left.
+ */
+export function safeFileName(name: unknown): string {
+  const clean = String(name ?? '')
+    .replace(UNSAFE_IN_NAME, '')
+    .replace(/[/\\]+/g, '_')
+    .replace(/^[.\s]+/, '')
+    .trimEnd();
+  if (clean.length <= NAME_MAX) return clean || 'archivo';
+  const ext = extOf(clean) ? clean.slice(clean.lastIndexOf('.')) : '';
+  let stem = clean.slice(0, NAME_MAX - ext.length);
+  if (/[\ud800-\udbff]$/.test(stem)) stem = stem.slice(0, -1);
+  return stem.trimEnd() + ext;
+}
+
 export function platformOf(ext: string): string {
   return own(PLAT, String(ext ?? '').toLowerCase()) ?? '';
 }

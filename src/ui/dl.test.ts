@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { on } from '../core/bus';
 import { askLink } from '../core/data/library';
 import type { DownloadJob } from '../lib/dl';
+import { UNSAFE_ADDRESS } from '../core/address';
 import { allJobs, BROWSER_HINT, BROWSER_TOAST, dismiss, download, FILE_GONE, getJob, openJob, resetDownloads, retry } from './dl';
 import { openDownload } from './files';
 import { toast } from './toast';
@@ -9,7 +10,7 @@ import { toast } from './toast';
 vi.mock('../core/data/library', () => ({ askLink: vi.fn() }));
 vi.mock('../core/motion', () => ({ haptic: vi.fn(), hapticBad: vi.fn(), reduced: () => true }));
 vi.mock('./toast', () => ({ toast: vi.fn() }));
-vi.mock('./files', () => ({ absUrl: (u: string) => (u.startsWith('http') ? u : '/vivu-api' + u), openDownload: vi.fn() }));
+vi.mock('./files', () => ({ openDownload: vi.fn() }));
 
 interface Pending {
   opts: { id: string; url: string; name: string; size: number };
@@ -78,6 +79,27 @@ describe('a download', () => {
     expect(getJob('57/301')).toMatchObject({ phase: 'done', uri: 'content://manual.pdf', folder: 'Descargas' });
     expect(seen.map((s) => s.phase)).toEqual(['run', 'done']);
   });
+
+  it('hands the downloader and the browser a name the server gave as a path only as a name', async () => {
+    vi.mocked(askLink).mockResolvedValue({ ...LINK, name: '../..\\"\'‹img onerror=x›.epub' });
+    void download(PATH, { key: 'k' });
+    await flush();
+    expect(runs[0].opts.name).toBe('_.._"\'‹img onerror=x›.epub');
+    (window as any).__mvsNative = { installed: true, plugins: {} };
+    await download(PATH, { key: 'other' });
+    expect(openDownload).toHaveBeenCalledWith(LINK.url, '_.._"\'‹img onerror=x›.epub');
+  });
+
+  it.each(['@evil.example/dl/301', '//evil.example/dl/301', 'javascript:alert(1)'])(
+    'refuses a link at %j, which would lead off the API, and downloads nothing',
+    async (url) => {
+      vi.mocked(askLink).mockResolvedValue({ ...LINK, url });
+      expect(await download(PATH, { key: 'k' })).toBe(false);
+      expect(toast).toHaveBeenCalledWith(UNSAFE_ADDRESS, 'bad');
+      expect(plugin.download).not.toHaveBeenCalled();
+      expect(allJobs()).toEqual([]);
+    },
+  );
 
   it('asks once when it is started twice while the link is on its way, and makes one job', async () => {
     let answer!: (l: typeof LINK) => void;
@@ -229,7 +251,7 @@ describe('without the downloader', () => {
     (window as any).__mvsNative = { installed: true, plugins: {} };
     expect(await download(PATH)).toBe(true);
     await download(PATH);
-    expect(openDownload).toHaveBeenCalledWith(LINK.url);
+    expect(openDownload).toHaveBeenCalledWith(LINK.url, 'manual.pdf');
     expect(vi.mocked(toast).mock.calls).toEqual([
       [BROWSER_HINT, 'ok', { ms: 4200 }],
       [BROWSER_TOAST, 'ok', { ms: 2400 }],

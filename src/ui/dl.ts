@@ -5,6 +5,7 @@
  * delivered-file lists, the product page's sample, the admin's test download and the floating
  * cards call it; its rules are `lib/dl`.
  */
+import { serverUrl, UNSAFE_ADDRESS } from '../core/address';
 import { askLink } from '../core/data/library';
 import { emit } from '../core/bus';
 import { haptic, hapticBad } from '../core/motion';
@@ -12,9 +13,10 @@ import {
   applyProgress, codeOf, failJob, finishJob, jobId, newJob, REPAINT_MS, SPLIT,
   type DownloadJob, type DownloadLink,
 } from '../lib/dl';
+import { safeFileName } from '../lib/files';
 import { isInstalled } from '../platform/bridge';
 import { fileDownloader, type DownloadProgress, type FileDownloaderPlugin } from '../platform/downloader';
-import { absUrl, openDownload } from './files';
+import { openDownload } from './files';
 import { busy } from './kit';
 import { toast } from './toast';
 
@@ -98,14 +100,14 @@ function listen(p: FileDownloaderPlugin): Promise<boolean> {
   return listening;
 }
 
-async function run(p: FileDownloaderPlugin, key: string, path: string, method: 'post' | 'get', link: DownloadLink): Promise<boolean> {
+async function run(p: FileDownloaderPlugin, key: string, path: string, method: 'post' | 'get', link: DownloadLink, url: string): Promise<boolean> {
   const job = newJob(key, path, method, link, jobId(Date.now()));
   byKey.set(key, job);
   byId.set(job.id, job);
   announce(job);
   await listen(p);
   try {
-    const saved = await p.download({ id: job.id, url: absUrl(link.url), name: job.name, size: job.size });
+    const saved = await p.download({ id: job.id, url, name: job.name, size: job.size });
     unpace(job);
     finishJob(job, saved ?? { uri: '' });
     announce(job);
@@ -154,18 +156,23 @@ export async function download(path: string, { method = 'post', btn, key = path 
     asking.delete(key);
   }
   if (!link) return false;
+  const url = serverUrl(link.url);
+  if (url === null) {
+    toast(UNSAFE_ADDRESS, 'bad');
+    return false;
+  }
   haptic(12);
 
   const p = fileDownloader();
   if (!p) {
-    openDownload(link.url);
+    openDownload(link.url, link.name ? safeFileName(link.name) : '');
     if (isInstalled() && !hinted) {
       hinted = true;
       toast(BROWSER_HINT, 'ok', { ms: 4200 });
     } else toast(BROWSER_TOAST, 'ok', { ms: 2400 });
     return true;
   }
-  return run(p, key, path, method, link);
+  return run(p, key, path, method, link, url);
 }
 
 /** Opens or installs a finished job's file; true when the downloader opened it. */

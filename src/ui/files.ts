@@ -3,7 +3,7 @@
  * files, the admin editor) and the browser fallback that opens a signed download link when the
  * in-app downloader is missing.
  */
-import { CONFIG } from '../config';
+import { serverUrl } from '../core/address';
 import { html, icon, type Markup } from '../core/html';
 import { KIND, kindOf } from '../lib/files';
 import { openExternal } from '../platform/app';
@@ -16,25 +16,22 @@ export function tile(ext: string): Markup {
   return html`<span class="ftile" data-kind="${kind}" style="--c:${k.rgb}">${icon(k.icon)}</span>`;
 }
 
-/** A signed address as given, or a path under the API base address. */
-export function absUrl(url: string): string {
-  return /^https?:/i.test(url) ? url : CONFIG.API_BASE + url;
-}
-
 /**
  * Opens a signed download link when the in-app downloader is missing. The installed app hands
  * it to the system browser, which saves into Downloads; a plain browser follows a throw-away
- * link that saves its target and gets no handle back to this page.
+ * link that saves its target, under `name` when one is given (already made safe), and gets no
+ * handle back to this page. A path that would lead off the API's origin opens nothing.
  */
-export function openDownload(url: string): void {
-  const abs = absUrl(url);
+export function openDownload(url: string, name = ''): void {
+  const abs = serverUrl(url);
+  if (abs === null) return;
   if (isInstalled()) {
     openExternal(abs);
     return;
   }
   const a = document.createElement('a');
   a.href = abs;
-  a.download = '';
+  a.download = name;
   a.rel = 'noopener';
   a.target = '_blank';
   a.style.display = 'none';
