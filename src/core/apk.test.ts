@@ -217,6 +217,33 @@ describe('downloading and installing', () => {
   });
 });
 
+describe('where a package may come from', () => {
+  it.each([
+    ['a plain http address', 'http://cdn.example/ota/41.apk'],
+    ['a path that leads off the API', '@evil.example/41.apk'],
+    ['a script address', 'javascript:alert(1)'],
+  ])('downloads nothing from %s, says so, and opens no browser on it', async (_what, url) => {
+    const apk = await fresh();
+    const bus = await import('./bus');
+    const nolink = vi.fn();
+    bus.on('apk:nolink', nolink);
+    await apk.consider({ ...PKG, url });
+    await apk.start();
+    expect(updater.download).not.toHaveBeenCalled();
+    expect(apk.getState()).toMatchObject({ phase: 'error', error: 'El servidor dio una dirección no segura. Avisa a soporte.' });
+    apk.openBrowser();
+    expect((window as any).__mvsNative.plugins.Browser.open).not.toHaveBeenCalled();
+    expect(nolink).toHaveBeenCalledTimes(1);
+  });
+
+  it('downloads from an https address as it is given', async () => {
+    const apk = await fresh();
+    await apk.consider({ ...PKG, url: 'https://cdn.example/ota/41.apk' });
+    void apk.start();
+    await vi.waitFor(() => expect(updater.download).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://cdn.example/ota/41.apk' })));
+  });
+});
+
 describe('names and sizes', () => {
   it.each([
     [{ version_code: 41 }, 'zeduduvivida-41.apk'],

@@ -4,7 +4,7 @@
  * progress, the verification, the installer with the permission detour, "Más tarde" and the
  * browser fallback. The update screen draws this state; the bundle updater feeds it.
  */
-import { CONFIG } from '../config';
+import { UNSAFE_ADDRESS, updateUrl } from './address';
 import { emit } from './bus';
 import { LS } from './ls';
 import { compareVersions } from './versions';
@@ -47,7 +47,7 @@ export const MSG: Readonly<Record<string, string>> = {
   HASH: 'El archivo no llegó completo. Vuelve a intentarlo.',
   SIGNATURE: 'Esta versión está firmada con otra clave y Android no puede instalarla encima. Pide ayuda a soporte.',
   NOT_NEWER: 'Ya tienes esta versión.',
-  BAD_URL: 'El servidor dio una dirección no segura. Avisa a soporte.',
+  BAD_URL: UNSAFE_ADDRESS,
   NO_HASH: 'El servidor no envió la huella de seguridad. Avisa a soporte.',
   BUSY: 'Ya se está descargando.',
 };
@@ -91,8 +91,6 @@ export function readApkInfo(raw: unknown): ApkInfo | null {
 }
 
 const snoozeKey = (info: ApkInfo) => `mvs.apkSnooze.${info.version_code || info.version || ''}`;
-/** The package's address as the updater and the browser need it: absolute, also under a relative API base. */
-const absolute = (url: string) => new URL(/^http/i.test(url) ? url : CONFIG.API_BASE + url, document.baseURI).href;
 
 /** The file name given to the download and to the installer. */
 export function apkFileName(info: ApkInfo | null): string {
@@ -166,6 +164,12 @@ export async function start(): Promise<void> {
   const rec = state.info;
   if (!up || !rec) return openBrowser();
   if (state.phase === 'downloading' || state.phase === 'verifying') return;
+  // The updater and the browser need it absolute, also under a relative API base.
+  const url = updateUrl(rec.url ?? '');
+  if (!url) {
+    set({ phase: 'error', error: MSG.BAD_URL });
+    return;
+  }
   const name = apkFileName(rec);
   set({ phase: 'downloading', pct: 0, done: 0, total: rec.size ?? 0, speed: 0, retry: false, error: null });
   let sub: Subscription | null = null;
@@ -186,7 +190,7 @@ export async function start(): Promise<void> {
     /* the download goes on without progress */
   }
   try {
-    await up.download({ url: absolute(rec.url ?? ''), sha256: rec.sha256 ?? '', size: rec.size ?? 0, signer: rec.signer ?? '', name });
+    await up.download({ url, sha256: rec.sha256 ?? '', size: rec.size ?? 0, signer: rec.signer ?? '', name });
     set({ phase: 'ready', pct: 100 });
     await install();
   } catch (e) {
@@ -227,9 +231,10 @@ export function later(): void {
   set({ phase: 'idle' });
 }
 
+/** Opens the package in the system browser; without an address it may be fetched from, `apk:nolink`. */
 export function openBrowser(): void {
-  const url = state.info?.url;
-  if (url) openExternal(absolute(url));
+  const url = updateUrl(state.info?.url ?? '');
+  if (url) openExternal(url);
   else emit('apk:nolink');
 }
 

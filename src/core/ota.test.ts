@@ -218,6 +218,65 @@ describe('checking for a newer bundle', () => {
   });
 });
 
+describe('which build may be taken', () => {
+  it.each([
+    ['a newer build', 400314, 400313, 400313, true],
+    ['an older build', 400312, 400313, 400313, false],
+    ['the running build again', 400313, 400313, 400313, false],
+    ['a build newer than the running one but not than the last confirmed', 400314, 400313, 400320, false],
+    ['a build newer than both', 400321, 400313, 400320, true],
+    ['any build while the running one is unknown', 999999, 0, 400313, false],
+    ['any build while nothing is known', 400314, 0, 0, false],
+    ['a newer build on a first start (none confirmed yet)', 400314, 400313, 0, true],
+  ])('takes %s: %s over running %s, confirmed %s → %s', async (_what, offered, running, confirmed, taken) => {
+    const { ota } = await fresh();
+    expect(ota.takesBuild(offered, running, confirmed)).toBe(taken);
+  });
+
+  it('takes nothing, and says why, when the running build cannot be read', async () => {
+    phone.answer.body = newer({ build: 1, mandatory: true });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        if (url.endsWith('manifest.json')) return new Response('nope', { status: 404 });
+        phone.manifestUrls.push(url);
+        return new Response(JSON.stringify(phone.answer.body));
+      }),
+    );
+    const { ota } = await fresh();
+    const s = await ota.check({ manual: true });
+    expect(s).toMatchObject({ status: 'error', error: 'No pude leer qué versión de la app está en uso.', pending: null });
+    expect(phone.manifestUrls[0]).toContain('cur=0');
+    expect(phone.live.download).not.toHaveBeenCalled();
+    expect(phone.live.set).not.toHaveBeenCalled();
+  });
+
+  it('takes no build older than the last one that confirmed its start', async () => {
+    localStorage.setItem('mvs.lastBuild', String(RUNNING + 5));
+    phone.answer.body = newer({ build: RUNNING + 2, mandatory: true });
+    const { ota } = await fresh();
+    expect((await ota.check()).status).toBe('uptodate');
+    expect(phone.live.download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a plain http address', 'http://cdn.example/ota/400314.zip'],
+    ['a path that leads off the API', '@evil.example/400314.zip'],
+  ])('downloads nothing from %s', async (_what, url) => {
+    phone.answer.body = newer({ url });
+    const { ota } = await fresh();
+    expect(await ota.check({ manual: true })).toMatchObject({ status: 'error', error: 'El servidor dio una dirección no segura. Avisa a soporte.' });
+    expect(phone.live.download).not.toHaveBeenCalled();
+  });
+
+  it('downloads from an https address as it is given', async () => {
+    phone.answer.body = newer({ url: 'https://cdn.example/ota/400314.zip' });
+    const { ota } = await fresh();
+    expect((await ota.check()).status).toBe('ready');
+    expect(phone.live.download.mock.calls[0][0].url).toBe('https://cdn.example/ota/400314.zip');
+  });
+});
+
 describe('confirming a start', () => {
   it.each([
     ['first start ever', null, false, String(RUNNING)],

@@ -6,6 +6,7 @@
  * Every manifest read also hands the announced app package to the package updater.
  */
 import { CONFIG } from '../config';
+import { UNSAFE_ADDRESS, updateUrl } from './address';
 import { DOWN, INCOMPLETE, OFFLINE, TIMEOUT } from './api';
 import { consider, readApkInfo, type ApkInfo } from './apk';
 import { emit } from './bus';
@@ -49,6 +50,7 @@ export interface OtaApplied {
 
 const MANIFEST_MS = 10_000;
 const CHECKSUM = 'El servidor no envió el checksum de la actualización';
+const UNKNOWN_BUILD = 'No pude leer qué versión de la app está en uso.';
 
 let state: OtaState = { status: 'idle', build: 0, pending: null, info: null };
 
@@ -78,6 +80,15 @@ export async function runningBuild(): Promise<number> {
   } catch {
     return 0;
   }
+}
+
+/**
+ * Whether an offered build may be taken: only one newer than both the running build and the
+ * last build that confirmed its start. While the running build is unknown (0) nothing is, as
+ * any older bundle would then pass for a newer one.
+ */
+export function takesBuild(offered: number, running: number, confirmed: number): boolean {
+  return running > 0 && offered > running && offered > confirmed;
 }
 
 /** Confirms the start to the service and announces a build that is newer than the last one seen. */
@@ -162,7 +173,8 @@ export async function check({ manual = false }: { manual?: boolean } = {}): Prom
     LS.set('mvs.otaChecked', String(Date.now()));
     const needNative = !!m.min_native && compareVersions(native, m.min_native) < 0;
     void consider(m.apk, { needNative }).catch(() => {});
-    if (!m.build || m.build <= running) {
+    if (!running) throw new Error(UNKNOWN_BUILD);
+    if (!m.build || !takesBuild(m.build, running, Number(LS.get('mvs.lastBuild')) || 0)) {
       set({ status: 'uptodate', build: running, info: m });
       return state;
     }
@@ -178,7 +190,8 @@ export async function check({ manual = false }: { manual?: boolean } = {}): Prom
     set({ status: 'downloading', info: m });
     if (!m.url) throw new Error('El servidor no envió la dirección de la actualización.');
     // The service fetches outside the page, so it is given an absolute address.
-    const url = new URL(/^http/i.test(m.url) ? m.url : CONFIG.API_BASE + m.url, document.baseURI).href;
+    const url = updateUrl(m.url);
+    if (!url) throw new Error(UNSAFE_ADDRESS);
     if (!m.sha256 || !/^[0-9a-f]{64}$/i.test(m.sha256)) throw new Error(CHECKSUM);
     const bundle = await svc.download(url, String(m.build), m.sha256.toLowerCase());
     const notes = m.notes ?? [];
