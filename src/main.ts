@@ -39,6 +39,23 @@ interface FreshNotice {
   order_id?: number | null;
 }
 
+/**
+ * The floating download cards load with their own chunk: in idle time after the first screen
+ * (`loadDownloadCards`), or at once when a download starts before that; they then draw the jobs
+ * already running.
+ */
+let cardsLoading = false;
+let stopWaitingForDl = () => {};
+function loadDownloadCards(): void {
+  if (cardsLoading) return;
+  cardsLoading = true;
+  stopWaitingForDl();
+  void import('./ui/downloads').then((m) => m.initDownloads());
+}
+function startDownloadCards(): void {
+  stopWaitingForDl = on('dl', loadDownloadCards);
+}
+
 initTheme();
 initPerf();
 initErrors();
@@ -148,23 +165,6 @@ function afterFirstScreen(fn: () => void): void {
   watch.observe(shell.stage, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
   const cap = setTimeout(go, 4000);
   drawn();
-}
-
-/**
- * The floating download cards load with their own chunk: in idle time after the first screen
- * (`loadDownloadCards`), or at once when a download starts before that; they then draw the jobs
- * already running.
- */
-let cardsLoading = false;
-let stopWaitingForDl = () => {};
-function loadDownloadCards(): void {
-  if (cardsLoading) return;
-  cardsLoading = true;
-  stopWaitingForDl();
-  void import('./ui/downloads').then((m) => m.initDownloads());
-}
-function startDownloadCards(): void {
-  stopWaitingForDl = on('dl', loadDownloadCards);
 }
 
 function noticeBanner(list: FreshNotice[]): void {
