@@ -33,7 +33,7 @@ export interface RequestOptions {
 
 export type CacheSource = 'net' | 'cache' | 'mock';
 
-export interface CachedRead<T = any> {
+export interface CachedRead<T = unknown> {
   data: T;
   source: CacheSource;
 }
@@ -241,7 +241,7 @@ export function resetFlights(): void {
   resetLine();
 }
 
-function request(method: string, path: string, body: unknown, opts: RequestOptions = {}): Promise<any> {
+function request(method: string, path: string, body: unknown, opts: RequestOptions = {}): Promise<unknown> {
   // Reads are shared while in flight; the token is part of the key, so two sessions never share.
   if (method === 'GET' && !opts.idem) {
     const sent = opts.auth === false ? '' : session.token ?? '';
@@ -251,11 +251,11 @@ function request(method: string, path: string, body: unknown, opts: RequestOptio
 }
 
 /** One JSON exchange, sent once a place in line is free; its time-out starts when it is sent. */
-function send(method: string, path: string, body: unknown, opts: RequestOptions): Promise<any> {
+function send(method: string, path: string, body: unknown, opts: RequestOptions): Promise<unknown> {
   return inLine(() => exchange(method, path, body, opts), opts.signal);
 }
 
-async function exchange(method: string, path: string, body: unknown, opts: RequestOptions): Promise<any> {
+async function exchange(method: string, path: string, body: unknown, opts: RequestOptions): Promise<unknown> {
   // Read when sent, not when queued: a sign-in while this waited gives the newer token.
   const sent = opts.auth === false ? null : session.token;
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -301,6 +301,7 @@ async function exchange(method: string, path: string, body: unknown, opts: Reque
   throw new ApiError(res.status, failureText(res.status, data));
 }
 
+/** The JSON calls. An answer is `unknown` until a typed read of `core/data` has checked it. */
 export const api = {
   get: (path: string, opts?: RequestOptions) => request('GET', path, undefined, opts),
   del: (path: string, opts?: RequestOptions) => request('DELETE', path, undefined, opts),
@@ -313,11 +314,11 @@ export const api = {
 };
 
 /** Sends raw bytes with PUT; resolves to the JSON answer, or null when it has none. */
-export function upload(path: string, bytes: Blob, timeout = 60000): Promise<any> {
+export function upload(path: string, bytes: Blob, timeout = 60000): Promise<unknown> {
   return inLine(() => sendBytes(path, bytes, timeout));
 }
 
-async function sendBytes(path: string, bytes: Blob, timeout: number): Promise<any> {
+async function sendBytes(path: string, bytes: Blob, timeout: number): Promise<unknown> {
   const sent = session.token;
   const headers: Record<string, string> = { 'Content-Type': bytes.type || 'application/octet-stream' };
   if (sent) headers.Authorization = `Bearer ${sent}`;
@@ -415,22 +416,22 @@ async function readFresh(path: string, signal: AbortSignal): Promise<unknown> {
 }
 
 /** A public read through the read cache, always without the token; one network read at a time. */
-export async function cached<T = any>(path: string, signal?: AbortSignal): Promise<CachedRead<T>> {
+export async function cached(path: string, signal?: AbortSignal): Promise<CachedRead> {
   const copy = mem.get(path);
-  if (copy && Date.now() - copy.t < CONFIG.CACHE_SECONDS * 1000) return { data: copy.data as T, source: 'net' };
+  if (copy && Date.now() - copy.t < CONFIG.CACHE_SECONDS * 1000) return { data: copy.data, source: 'net' };
   try {
     // A read started after `forget` must not join one that began before it.
     const key = `cached ${path} ${epoch}`;
-    return { data: (await shared(key, (s) => readFresh(path, s), signal)) as T, source: 'net' };
+    return { data: await shared(key, (s) => readFresh(path, s), signal), source: 'net' };
   } catch (e) {
     if (signal?.aborted) throw e;
     const kept = keptCopy(path);
     const ours = newest.get(path);
     const best = kept && ours ? (ours.t > kept.t ? ours : kept) : kept || ours;
-    if (best) return { data: best.data as T, source: 'cache' };
+    if (best) return { data: best.data, source: 'cache' };
     const status = e instanceof ApiError ? e.status : 0;
     if (CONFIG.USE_MOCK_IF_OFFLINE && status === 0 && path in MOCK) {
-      return { data: MOCK[path as keyof typeof MOCK] as T, source: 'mock' };
+      return { data: MOCK[path as keyof typeof MOCK], source: 'mock' };
     }
     throw e;
   }

@@ -7,14 +7,10 @@ import { api, ApiError, forgetAll, INCOMPLETE, session } from './api';
 import { LS, SS } from './ls';
 import { pushLogout } from './push';
 import { emit, on } from './bus';
+import { obj } from './data/check';
 import { asUser, type User } from './data/user';
 
 export type { User } from './data/user';
-
-interface SessionAnswer {
-  token: string;
-  user: User;
-}
 
 function restore(): User | null {
   if (!session.token) return null;
@@ -66,17 +62,19 @@ async function stopPush(): Promise<void> {
  * no guard), its push registration and server session are ended first, while its token is
  * still the stored one, so nothing of the first account stays behind.
  */
-async function begin(answer: SessionAnswer): Promise<User> {
-  const next = asUser(answer?.user);
-  if (!answer || typeof answer.token !== 'string' || !answer.token || !next) {
+async function begin(answer: unknown): Promise<User> {
+  const o = obj(answer);
+  const next = asUser(o?.user);
+  const token = o?.token;
+  if (typeof token !== 'string' || !token || !next) {
     throw new ApiError(0, INCOMPLETE);
   }
   const old = session.token;
-  if (old && old !== answer.token) {
+  if (old && old !== token) {
     await stopPush();
     void api.post('/auth/logout', {}).catch(() => {});
   }
-  session.set(answer.token);
+  session.set(token);
   forgetAll();
   setUser(next);
   return next;
@@ -115,8 +113,7 @@ export async function refresh(): Promise<User | null> {
     return null;
   }
   try {
-    const answer = await api.get('/me');
-    const next = asUser(answer?.user);
+    const next = asUser(obj(await api.get('/me'))?.user);
     if (session.token !== sent || !next) return user;
     setUser(next);
     return next;
@@ -134,8 +131,7 @@ export async function refresh(): Promise<User | null> {
 }
 
 export async function updateProfile(patch: Partial<Pick<User, 'name' | 'phone' | 'email' | 'telegram'>>): Promise<User> {
-  const answer = await api.patch('/me', patch);
-  const next = asUser(answer?.user);
+  const next = asUser(obj(await api.patch('/me', patch))?.user);
   if (!next) throw new ApiError(0, INCOMPLETE);
   setUser(next);
   return next;
