@@ -35,11 +35,16 @@ export interface Events {
 
 type Subscriber<K extends keyof Events> = (payload: Events[K]) => void;
 
-const subs = new Map<keyof Events, Set<Subscriber<any>>>();
+/** Each event's subscribers; a set holds only those of its own event, as `on` puts them there. */
+const subs = new Map<keyof Events, Set<Subscriber<never>>>();
+
+function subscribers<K extends keyof Events>(event: K): Set<Subscriber<K>> | undefined {
+  return subs.get(event) as Set<Subscriber<K>> | undefined;
+}
 
 /** Adds a subscriber (a second add of the same one counts once); returns its removal. */
 export function on<K extends keyof Events>(event: K, fn: Subscriber<K>): () => void {
-  let set = subs.get(event);
+  let set = subscribers(event);
   if (!set) subs.set(event, (set = new Set()));
   set.add(fn);
   return () => {
@@ -49,7 +54,7 @@ export function on<K extends keyof Events>(event: K, fn: Subscriber<K>): () => v
 
 /** Calls every subscriber of the event now, in subscription order. */
 export function emit<K extends keyof Events>(event: K, ...payload: undefined extends Events[K] ? [Events[K]?] : [Events[K]]): void {
-  const set = subs.get(event);
+  const set = subscribers(event);
   if (!set) return;
   for (const fn of [...set]) {
     try {
