@@ -1,24 +1,17 @@
 /**
- * Every exchange with the store's server: the JSON envelope with its fixed error texts and
- * its rule for refused tokens, raw uploads, protected photo reads, the read cache of the three
- * public reads, and idempotency keys. Screens never call `fetch` themselves.
+ * Every exchange with the store's server: the JSON envelope with its fixed error texts (those of
+ * `core/apierror`, passed on from here) and its rule for refused tokens, raw uploads, protected
+ * photo reads, the read cache of the three public reads, and idempotency keys. Screens never
+ * call `fetch` themselves.
  */
 import { CONFIG } from '../config';
 import { LS } from './ls';
 import { MOCK } from './mock';
 import { emit } from './bus';
+import { ApiError, DOWN, INCOMPLETE, NO_IMAGE, OFFLINE, TIMEOUT, UPLOAD_TIMEOUT } from './apierror';
 
 export { LS } from './ls';
-
-/** The one error type of server failures; `status` 0 means there was no usable answer. */
-export class ApiError extends Error {
-  readonly status: number;
-  constructor(status: number, message: string) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-  }
-}
+export { ApiError, DOWN, INCOMPLETE, messageOf, NO_IMAGE, OFFLINE, TIMEOUT, UPLOAD_TIMEOUT } from './apierror';
 
 export interface RequestOptions {
   /** Milliseconds for sending, waiting and reading the whole answer (12000). */
@@ -37,16 +30,6 @@ export interface CachedRead<T = unknown> {
   data: T;
   source: CacheSource;
 }
-
-export const OFFLINE = 'Sin conexión con el servidor.';
-export const TIMEOUT = 'El servidor tardó demasiado en responder.';
-export const INCOMPLETE = 'Respuesta incompleta del servidor. Reintenta.';
-export const DOWN = 'El servidor no responde. Inténtalo de nuevo en un minuto.';
-export const UPLOAD_TIMEOUT = 'La subida tardó demasiado.';
-export const NO_IMAGE = 'No pude cargar la imagen.';
-
-/** The text to show for a failure: its own message, else "Error". */
-export const messageOf = (e: unknown): string => String((e as { message?: unknown })?.message || 'Error');
 
 /** The stored session token (read at each use) and its removal together with the user. */
 export const session = {
