@@ -1,49 +1,17 @@
 /**
- * The signed-in user of this phone: restored at load, signed in, registered, signed out,
- * revalidated and edited, each change announced on the bus as `auth`. The session module is
- * the first `auth` subscriber, so it has forgotten a refused user before anybody redraws.
+ * The session of this phone: signing in, registering, signing out, revalidating and editing the
+ * user, each change announced on the bus as `auth` by `core/me`, which holds who is signed in
+ * (and forgets a refused user first); the guest's choice to go on without an account.
  */
 import { api, ApiError, forgetAll, INCOMPLETE, session } from './api';
-import { LS, SS } from './ls';
+import { SS } from './ls';
 import { pushLogout } from './push';
-import { emit, on } from './bus';
 import { obj } from './data/check';
 import { asUser, type User } from './data/user';
+import { currentUser, setUser } from './me';
 
 export type { User } from './data/user';
-
-function restore(): User | null {
-  if (!session.token) return null;
-  try {
-    return asUser(JSON.parse(LS.get('mvs.user') || 'null'));
-  } catch {
-    return null;
-  }
-}
-
-let user: User | null = restore();
-
-on('auth', (payload) => {
-  if (payload === undefined && user) {
-    user = null;
-    LS.del('mvs.user');
-  }
-});
-
-function setUser(next: User | null): void {
-  user = next;
-  if (next) LS.set('mvs.user', JSON.stringify(next));
-  else LS.del('mvs.user');
-  emit('auth', next);
-}
-
-export function currentUser(): User | null {
-  return user;
-}
-
-export function isAdmin(): boolean {
-  return user?.role === 'admin';
-}
+export { currentUser, isAdmin, reloadSession } from './me';
 
 const PUSH_WAIT = 2500;
 
@@ -109,12 +77,12 @@ export async function logout(): Promise<void> {
 export async function refresh(): Promise<User | null> {
   const sent = session.token;
   if (!sent) {
-    if (user) setUser(null);
+    if (currentUser()) setUser(null);
     return null;
   }
   try {
     const next = asUser(obj(await api.get('/me'))?.user);
-    if (session.token !== sent || !next) return user;
+    if (session.token !== sent || !next) return currentUser();
     setUser(next);
     return next;
   } catch (e) {
@@ -126,7 +94,7 @@ export async function refresh(): Promise<User | null> {
       setUser(null);
       return null;
     }
-    return user;
+    return currentUser();
   }
 }
 
@@ -149,9 +117,4 @@ export function chooseGuest(): void {
 
 export function clearGuest(): void {
   SS.del(GUEST);
-}
-
-/** Test hook: forgets the in-memory user and restores it from storage as at load. */
-export function reloadSession(): void {
-  user = restore();
 }
