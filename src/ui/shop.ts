@@ -11,7 +11,7 @@ import { build } from '../lib/catalog/model';
 import type { IndexJob } from '../lib/catalog/searchIndex';
 import type { StoreMode, StoreModel } from '../lib/catalog/types';
 import { loadFavs } from './favs';
-import { warmCatalog } from './imgq';
+import { warmCatalog } from './imgwarm';
 
 async function viewCounts(signal?: AbortSignal): Promise<Record<string, unknown> | null> {
   if (!isAdmin()) return null;
