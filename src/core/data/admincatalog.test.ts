@@ -1,15 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetFlights } from '../api';
+import { describe, expect, it, vi } from 'vitest';
+import { api } from '../api';
 import { bulkProducts, saveCategory } from './admincatalog';
-
-const fetchMock = vi.fn();
-
-beforeEach(() => {
-  resetFlights();
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-});
-afterEach(() => vi.unstubAllGlobals());
 
 describe('the product list changes', () => {
   it.each([
@@ -17,20 +8,18 @@ describe('the product list changes', () => {
     ['some left as they were', { done: 1, skipped: ['Netflix', 'Spotify'] }, { done: 1, skipped: ['Netflix', 'Spotify'] }],
     ['an answer that says nothing', {}, { done: 0, skipped: [] }],
     ['an answer of another shape', [], { done: 0, skipped: [] }],
-  ])('reads a bulk action with %s', async (_what, body, want) => {
-    fetchMock.mockResolvedValue(new Response(JSON.stringify(body), { status: 200 }));
-    await expect(bulkProducts('hide', [1, 2, 3], {})).resolves.toEqual(want);
-    expect(JSON.parse(String(fetchMock.mock.calls[0][1].body))).toEqual({ action: 'hide', ids: [1, 2, 3] });
+  ])('reads a bulk action with %s', async (_what, answer, want) => {
+    const post = vi.spyOn(api, 'post').mockResolvedValue(answer);
+    await expect(bulkProducts('move', [1, 2, 3], { category_id: 4 })).resolves.toEqual(want);
+    expect(post).toHaveBeenCalledWith('/admin/products/bulk', { action: 'move', ids: [1, 2, 3], category_id: 4 }, { signal: undefined });
   });
 
   it.each([
-    ['creates', null, 'POST', /\/admin\/categories$/],
-    ['saves', 4, 'PUT', /\/admin\/categories\/4$/],
-  ])('%s a category', async (_what, catId, method, path) => {
-    fetchMock.mockResolvedValue(new Response('{}', { status: 200 }));
+    ['creates', null, 'post', '/admin/categories'],
+    ['saves', 4, 'put', '/admin/categories/4'],
+  ] as const)('%s a category', async (_what, catId, method, path) => {
+    const call = vi.spyOn(api, method).mockResolvedValue({});
     await saveCategory(catId, { name: 'Juegos' });
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(init.method).toBe(method);
-    expect(String(url)).toMatch(path);
+    expect(call).toHaveBeenCalledWith(path, { name: 'Juegos' }, { signal: undefined });
   });
 });
