@@ -6,7 +6,7 @@
  * top-up checkout, the order page and its data correction use it; the rules are `lib/fields`.
  */
 import { blobUrl } from '../core/api';
-import { uploadFieldPhoto } from '../core/data/checkout';
+import { uploadFieldPhoto } from '../core/data/fieldphoto';
 import { html, icon, type Markup } from '../core/html';
 import {
   checkFields,

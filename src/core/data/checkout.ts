@@ -1,11 +1,10 @@
 /**
  * The calls of buying a product, checked at the boundary: the payment methods customers may
- * use, the points record as checkout needs it, the coupon check, the points preview, the photo
- * of a buyer field and the order's creation (with the visit's idempotency key, so a retry after
- * a lost answer yields the same order). Checkout, the top-up checkout and the correction of an
- * order's data call them here.
+ * use, the points record as checkout needs it, the coupon check, the points preview and the
+ * order's creation (with the visit's idempotency key, so a retry after a lost answer yields the
+ * same order). Checkout and the top-up checkout read them here.
  */
-import { api, upload } from '../api';
+import { api } from '../api';
 import { bool, id, incomplete, need, num, numOrNull, obj, records, str } from './check';
 
 /** One account of the store that receives payments, as the customers' list gives it. */
@@ -121,12 +120,4 @@ export function checkCreated(raw: unknown): number {
  */
 export async function createOrder(body: unknown, idem: string): Promise<number> {
   return checkCreated(await api.post('/orders', body, { idem, timeout: ORDER_TIMEOUT }));
-}
-
-const FIELD_PHOTO_TIMEOUT = 90_000;
-
-/** Sends the prepared photo of a buyer field; answers the stored file's name, the field's value. */
-export async function uploadFieldPhoto(photo: Blob): Promise<string> {
-  const file = need(await upload('/uploads', photo, FIELD_PHOTO_TIMEOUT)).file;
-  return typeof file === 'string' && file ? file : incomplete();
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INCOMPLETE, resetFlights } from '../api';
-import { uploadFieldPhoto } from './checkout';
+import { uploadFieldPhoto } from './fieldphoto';
 
 const fetchMock = vi.fn();
 
