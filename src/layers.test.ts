@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 /**
- * Dependencies point one way: views → ui/lib → core → platform. This reads the imports of every
- * file under src/ (static, re-exports and dynamic `import()`) and names each arrow that runs back.
+ * Dependencies point one way: views → ui/lib → core → platform, and no file reaches itself again
+ * through its imports. This reads the imports of every file under src/ (static, type-only,
+ * re-exports and dynamic `import()`), names each arrow that runs back and each circle.
  */
 
 /** Every source under src/, by its path from src/ ("./core/api.ts"). */
@@ -112,6 +113,111 @@ function target(from: string, specifier: string): string {
   return parts.join('/');
 }
 
+/** The file under src/ a relative specifier names, or null for a file that is not a source (a style). */
+function resolve(sources: ReadonlySet<string>, from: string, specifier: string): string | null {
+  const to = target(from, specifier);
+  for (const file of [to, `${to}.ts`, `${to}/index.ts`]) if (sources.has(file)) return file;
+  return null;
+}
+
+/** Per source (its path from src/), the sources it imports, type-only imports included. */
+function graphOf(sources: Readonly<Record<string, string>>): Map<string, string[]> {
+  const files = new Set(Object.keys(sources));
+  const graph = new Map<string, string[]>();
+  for (const [from, src] of Object.entries(sources)) {
+    const to = importsOf(src)
+      .filter((specifier) => specifier.startsWith('.'))
+      .map((specifier) => resolve(files, from, specifier))
+      .filter((file): file is string => file !== null);
+    graph.set(from, [...new Set(to)]);
+  }
+  return graph;
+}
+
+/**
+ * Every circle of the graph, one per knot of files that reach each other, each as the files of
+ * one way round ("a.ts → b.ts → a.ts"). Tarjan's strongly connected components, then a
+ * shortest way back to the first file within its component.
+ */
+function circles(graph: ReadonlyMap<string, readonly string[]>): string[] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const knots: string[][] = [];
+  const visit = (v: string) => {
+    index.set(v, index.size);
+    low.set(v, index.get(v)!);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const knot: string[] = [];
+    let w: string;
+    do {
+      w = stack.pop()!;
+      onStack.delete(w);
+      knot.push(w);
+    } while (w !== v);
+    if (knot.length > 1 || graph.get(v)?.includes(v)) knots.push(knot);
+  };
+  for (const v of [...graph.keys()].sort()) if (!index.has(v)) visit(v);
+  return knots.map((knot) => {
+    const inside = new Set(knot);
+    const start = [...knot].sort()[0];
+    // Breadth first from the start's own imports, so the way found back to it is a shortest one.
+    const before = new Map<string, string>();
+    const queue = [start];
+    while (queue.length) {
+      const v = queue.shift()!;
+      const next = (graph.get(v) ?? []).filter((w) => inside.has(w));
+      if (next.includes(start)) {
+        const way = [start];
+        for (let at = v; at !== start; at = before.get(at)!) way.splice(1, 0, at);
+        return [...way, start].join(' → ');
+      }
+      for (const w of next) if (!before.has(w)) (before.set(w, v), queue.push(w));
+    }
+    return knot.join(' → ');
+  });
+}
+
+/** The names each import statement takes, with its specifier ("* as x" gives "*"; types included). */
+function importedNames(src: string): Array<[specifier: string, name: string]> {
+  const out: Array<[string, string]> = [];
+  const text = code(src);
+  for (const m of text.matchAll(/\bimport\s+(?:type\s+)?\{([^}]*)\}\s*from\s*(['"])([^'"]+)\2/g)) {
+    for (const part of m[1].split(',')) {
+      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+      if (name) out.push([m[3], name]);
+    }
+  }
+  for (const m of text.matchAll(/\bimport\s+(?:type\s+)?\*\s+as\s+\w+\s+from\s*(['"])([^'"]+)\1/g)) out.push([m[2], '*']);
+  return out;
+}
+
+/** The API client's calls answer `unknown`; only `core/` (its typed reads) may make them. */
+const CLIENT_CALLS = new Set(['api', 'upload', 'cached', '*']);
+
+/** Why a source under src/ reaches the server past the typed reads, or null when it does not. */
+function pastTheReads(from: string, src: string): string | null {
+  const layer = layerOf(from);
+  if (layer === 'core' || layer === 'platform' || from.endsWith('.test.ts')) return null;
+  const calls = importedNames(src)
+    .filter(([specifier, name]) => specifier.startsWith('.') && target(from, specifier) === 'core/api' && CLIENT_CALLS.has(name))
+    .map(([, name]) => name);
+  return calls.length ? `${from} takes ${calls.join(', ')} from core/api instead of a typed read of core/data` : null;
+}
+
+/** The TypeScript type `any` in code, outside comments and one-line strings. */
+const ANY_TYPE = /(?:[:<,|&(]|\bas|\bextends|\bkeyof)\s*any\b(?!\s*[:?(])/;
+const hasAny = (src: string) => ANY_TYPE.test(code(src).replace(/(['"`])(?:\\.|(?!\1)[^\\\n])*\1/g, "''"));
+
 describe('the direction of imports', () => {
   it.each([
     ['lib/catalog/model.ts', 'ui/imgq.ts', true],
@@ -167,5 +273,76 @@ describe('the direction of imports', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe('circles of imports', () => {
+  it.each([
+    ['a chain', { 'a.ts': 'b', 'b.ts': 'c', 'c.ts': '' }, []],
+    ['two roads to one file', { 'a.ts': 'b c', 'b.ts': 'd', 'c.ts': 'd', 'd.ts': '' }, []],
+    ['two files importing each other', { 'a.ts': 'b', 'b.ts': 'a' }, ['a.ts → b.ts → a.ts']],
+    ['a file importing itself', { 'a.ts': 'a' }, ['a.ts → a.ts']],
+    ['a long way round', { 'a.ts': 'b', 'b.ts': 'c', 'c.ts': 'd', 'd.ts': 'a', 'e.ts': 'a' }, ['a.ts → b.ts → c.ts → d.ts → a.ts']],
+    ['a short way back inside a knot', { 'a.ts': 'b', 'b.ts': 'c a', 'c.ts': 'a' }, ['a.ts → b.ts → a.ts']],
+    ['two knots', { 'a.ts': 'b', 'b.ts': 'a c', 'c.ts': 'd', 'd.ts': 'c' }, ['c.ts → d.ts → c.ts', 'a.ts → b.ts → a.ts']],
+  ])('finds in %s: %j', (_what, edges, want) => {
+    const graph = new Map(Object.entries(edges).map(([from, to]) => [from, to.split(' ').filter(Boolean).map((f) => `${f}.ts`)]));
+    expect(circles(graph)).toEqual(want);
+  });
+
+  it('finds a circle made only by a type import, through the folders and an index file', () => {
+    const planted = {
+      'core/bus.ts': "import type { Events } from './events';",
+      'core/events.ts': "import type { User } from './data';",
+      'core/data/index.ts': "import { ApiError } from '../api';",
+      'core/api.ts': "import { emit } from './bus';\nimport './api.css';",
+      'core/ls.ts': "import { emit } from './bus';",
+    };
+    expect(circles(graphOf(planted))).toEqual(['core/api.ts → core/bus.ts → core/events.ts → core/data/index.ts → core/api.ts']);
+  });
+
+  it('finds no circle in src/', () => {
+    expect(circles(graphOf(Object.fromEntries(Object.entries(SOURCES).map(([path, src]) => [path.slice(2), src]))))).toEqual([]);
+  });
+});
+
+describe('answers of the server', () => {
+  it.each([
+    ['views/x.ts', "import { api, forgetAll } from '../core/api';", true],
+    ['ui/x.ts', "import { forgetAll, upload as send } from '../core/api';", true],
+    ['views/admin/x.ts', "import * as client from '../../core/api';", true],
+    ['lib/x.ts', "import { cached } from '../core/api';", true],
+    ['views/x.ts', "import { ApiError, blobUrl, forgetAll, messageOf } from '../core/api';", false],
+    ['lib/catalog/types.ts', "import type { CacheSource } from '../../core/api';", false],
+    ['views/x.ts', "import { api } from '../core/data/api';", false],
+    ['core/data/x.ts', "import { api, upload } from '../api';", false],
+    ['views/x.test.ts', "import { api } from '../core/api';", false],
+  ])('judges %s with %s as reaching past the typed reads: %s', (from, src, past) => {
+    expect(pastTheReads(from, src) !== null).toBe(past);
+  });
+
+  it('reach the screens and the shared ui only through the typed reads of core/data', () => {
+    const past = Object.entries(SOURCES).map(([path, src]) => pastTheReads(path.slice(2), src)).filter((why) => why !== null);
+    expect(past).toEqual([]);
+  });
+});
+
+describe('the types of src/', () => {
+  it.each([
+    ['const a: any = 1;', true],
+    ['function f(e: any): void {}', true],
+    ['const m = new Map<string, any[]>();', true],
+    ['const w = window as any;', true],
+    ["it('shows any value as text', () => {});", false],
+    ['// any comment', false],
+    ['expect(f).toHaveBeenCalledWith(expect.any(String));', false],
+    ['return { body, any: rows.length > 0 };', false],
+  ])('reads %s as holding the type any: %s', (src, found) => {
+    expect(hasAny(src)).toBe(found);
+  });
+
+  it('hold no any, except in the fake shell that tests install', () => {
+    const found = Object.entries(SOURCES).filter(([path, src]) => path !== './platform/fake.ts' && hasAny(src)).map(([path]) => path);
+    expect(found).toEqual([]);
   });
 });

@@ -114,7 +114,7 @@ describe('reads in flight and the caller\'s signal', () => {
     const leave = new AbortController();
     const p = api.get('/orders', { signal: leave.signal });
     leave.abort();
-    const e = await p.catch((x) => x);
+    const e = (await p.catch((x) => x)) as Error;
     expect(e.name).toBe('AbortError');
     expect(e).not.toBeInstanceOf(ApiError);
     expect(calls[0].init.signal?.aborted).toBe(true);
@@ -145,7 +145,7 @@ describe('reads in flight and the caller\'s signal', () => {
   it('refuses at once when the signal had already aborted', async () => {
     const leave = new AbortController();
     leave.abort();
-    expect((await api.get('/x', { signal: leave.signal }).catch((x) => x)).name).toBe('AbortError');
+    expect(((await api.get('/x', { signal: leave.signal }).catch((x) => x)) as Error).name).toBe('AbortError');
     expect(calls).toHaveLength(0);
   });
 });

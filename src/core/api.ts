@@ -1,25 +1,18 @@
 /**
- * Every exchange with the store's server: the JSON envelope with its fixed error texts and
- * its rule for refused tokens, raw uploads, protected photo reads, the read cache of the three
- * public reads, and idempotency keys. Screens never call `fetch` themselves.
+ * Every exchange with the store's server: the JSON envelope with its fixed error texts (those of
+ * `core/apierror`, passed on from here) and its rule for refused tokens, raw uploads, protected
+ * photo reads, the read cache of the three public reads, and idempotency keys. Screens never
+ * call `fetch` themselves.
  */
 import { CONFIG } from '../config';
 import { apiPath, UNSAFE_ADDRESS } from './address';
 import { LS } from './ls';
 import { MOCK } from './mock';
 import { emit } from './bus';
+import { ApiError, DOWN, INCOMPLETE, NO_IMAGE, OFFLINE, TIMEOUT, UPLOAD_TIMEOUT } from './apierror';
 
 export { LS } from './ls';
-
-/** The one error type of server failures; `status` 0 means there was no usable answer. */
-export class ApiError extends Error {
-  readonly status: number;
-  constructor(status: number, message: string) {
-    super(message);
-    this.name = 'ApiError';
-    this.status = status;
-  }
-}
+export { ApiError, DOWN, INCOMPLETE, messageOf, NO_IMAGE, OFFLINE, TIMEOUT, UPLOAD_TIMEOUT } from './apierror';
 
 export interface RequestOptions {
   /** Milliseconds for sending, waiting and reading the whole answer (12000). */
@@ -34,20 +27,10 @@ export interface RequestOptions {
 
 export type CacheSource = 'net' | 'cache' | 'mock';
 
-export interface CachedRead<T = any> {
+export interface CachedRead<T = unknown> {
   data: T;
   source: CacheSource;
 }
-
-export const OFFLINE = 'Sin conexión con el servidor.';
-export const TIMEOUT = 'El servidor tardó demasiado en responder.';
-export const INCOMPLETE = 'Respuesta incompleta del servidor. Reintenta.';
-export const DOWN = 'El servidor no responde. Inténtalo de nuevo en un minuto.';
-export const UPLOAD_TIMEOUT = 'La subida tardó demasiado.';
-export const NO_IMAGE = 'No pude cargar la imagen.';
-
-/** The text to show for a failure: its own message, else "Error". */
-export const messageOf = (e: unknown): string => String((e as { message?: unknown })?.message || 'Error');
 
 /** The stored session token (read at each use) and its removal together with the user. */
 export const session = {
@@ -252,7 +235,7 @@ function onApi(path: string): string {
   return url;
 }
 
-function request(method: string, path: string, body: unknown, opts: RequestOptions = {}): Promise<any> {
+function request(method: string, path: string, body: unknown, opts: RequestOptions = {}): Promise<unknown> {
   // Reads are shared while in flight; the token is part of the key, so two sessions never share.
   if (method === 'GET' && !opts.idem) {
     const sent = opts.auth === false ? '' : session.token ?? '';
@@ -262,11 +245,11 @@ function request(method: string, path: string, body: unknown, opts: RequestOptio
 }
 
 /** One JSON exchange, sent once a place in line is free; its time-out starts when it is sent. */
-function send(method: string, path: string, body: unknown, opts: RequestOptions): Promise<any> {
+function send(method: string, path: string, body: unknown, opts: RequestOptions): Promise<unknown> {
   return inLine(() => exchange(method, path, body, opts), opts.signal);
 }
 
-async function exchange(method: string, path: string, body: unknown, opts: RequestOptions): Promise<any> {
+async function exchange(method: string, path: string, body: unknown, opts: RequestOptions): Promise<unknown> {
   // Read when sent, not when queued: a sign-in while this waited gives the newer token.
   const sent = opts.auth === false ? null : session.token;
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -313,6 +296,7 @@ async function exchange(method: string, path: string, body: unknown, opts: Reque
   throw new ApiError(res.status, failureText(res.status, data));
 }
 
+/** The JSON calls. An answer is `unknown` until a typed read of `core/data` has checked it. */
 export const api = {
   get: (path: string, opts?: RequestOptions) => request('GET', path, undefined, opts),
   del: (path: string, opts?: RequestOptions) => request('DELETE', path, undefined, opts),
@@ -325,11 +309,11 @@ export const api = {
 };
 
 /** Sends raw bytes with PUT; resolves to the JSON answer, or null when it has none. */
-export function upload(path: string, bytes: Blob, timeout = 60000): Promise<any> {
+export function upload(path: string, bytes: Blob, timeout = 60000): Promise<unknown> {
   return inLine(() => sendBytes(path, bytes, timeout));
 }
 
-async function sendBytes(path: string, bytes: Blob, timeout: number): Promise<any> {
+async function sendBytes(path: string, bytes: Blob, timeout: number): Promise<unknown> {
   const url = onApi(path);
   const sent = session.token;
   const headers: Record<string, string> = { 'Content-Type': bytes.type || 'application/octet-stream' };
@@ -429,22 +413,22 @@ async function readFresh(path: string, signal: AbortSignal): Promise<unknown> {
 }
 
 /** A public read through the read cache, always without the token; one network read at a time. */
-export async function cached<T = any>(path: string, signal?: AbortSignal): Promise<CachedRead<T>> {
+export async function cached(path: string, signal?: AbortSignal): Promise<CachedRead> {
   const copy = mem.get(path);
-  if (copy && Date.now() - copy.t < CONFIG.CACHE_SECONDS * 1000) return { data: copy.data as T, source: 'net' };
+  if (copy && Date.now() - copy.t < CONFIG.CACHE_SECONDS * 1000) return { data: copy.data, source: 'net' };
   try {
     // A read started after `forget` must not join one that began before it.
     const key = `cached ${path} ${epoch}`;
-    return { data: (await shared(key, (s) => readFresh(path, s), signal)) as T, source: 'net' };
+    return { data: await shared(key, (s) => readFresh(path, s), signal), source: 'net' };
   } catch (e) {
     if (signal?.aborted) throw e;
     const kept = keptCopy(path);
     const ours = newest.get(path);
     const best = kept && ours ? (ours.t > kept.t ? ours : kept) : kept || ours;
-    if (best) return { data: best.data as T, source: 'cache' };
+    if (best) return { data: best.data, source: 'cache' };
     const status = e instanceof ApiError ? e.status : 0;
     if (CONFIG.USE_MOCK_IF_OFFLINE && status === 0 && path in MOCK) {
-      return { data: MOCK[path as keyof typeof MOCK] as T, source: 'mock' };
+      return { data: MOCK[path as keyof typeof MOCK], source: 'mock' };
     }
     throw e;
   }

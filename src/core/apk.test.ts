@@ -20,7 +20,7 @@ function install(): void {
     install: vi.fn(async () => ({})),
     cancel: vi.fn(async () => finish?.reject({ code: 'CANCELLED', message: '' })),
   };
-  (window as any).__mvsNative = { installed: true, plugins: { ApkUpdater: updater, Browser: { open: vi.fn(async () => {}) } } };
+  window.__mvsNative = { installed: true, plugins: { ApkUpdater: updater, Browser: { open: vi.fn(async () => {}) } } };
 }
 
 async function fresh(): Promise<Apk> {
@@ -37,7 +37,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  delete (window as any).__mvsNative;
+  delete window.__mvsNative;
 });
 
 describe('weighing the announced package', () => {
@@ -208,7 +208,7 @@ describe('downloading and installing', () => {
     bus.on('apk:nolink', nolink);
     await apk.consider(PKG);
     apk.openBrowser();
-    expect((window as any).__mvsNative.plugins.Browser.open).toHaveBeenCalledWith({ url: `${location.origin}/vivu-api/ota/apk/41.apk` });
+    expect((window.__mvsNative!.plugins.Browser as { open: unknown }).open).toHaveBeenCalledWith({ url: `${location.origin}/vivu-api/ota/apk/41.apk` });
     const bare = await fresh();
     const bus2 = await import('./bus');
     bus2.on('apk:nolink', nolink);
@@ -232,7 +232,7 @@ describe('where a package may come from', () => {
     expect(updater.download).not.toHaveBeenCalled();
     expect(apk.getState()).toMatchObject({ phase: 'error', error: 'El servidor dio una dirección no segura. Avisa a soporte.' });
     apk.openBrowser();
-    expect((window as any).__mvsNative.plugins.Browser.open).not.toHaveBeenCalled();
+    expect((window.__mvsNative!.plugins.Browser as { open: unknown }).open).not.toHaveBeenCalled();
     expect(nolink).toHaveBeenCalledTimes(1);
   });
 

@@ -11,32 +11,9 @@ import { compareVersions } from './versions';
 import { apkUpdater, type ApkProgress } from '../platform/apkupdater';
 import { openExternal } from '../platform/app';
 import type { Subscription } from '../platform/bridge';
+import type { ApkInfo, ApkPhase, ApkUpdateState } from './events';
 
-/** The published package, as the bundle manifest's `apk` record announces it. */
-export interface ApkInfo {
-  version?: string;
-  version_code?: number;
-  url?: string;
-  size?: number;
-  sha256?: string;
-  signer?: string;
-  notes: string[];
-  min_version_code?: number;
-}
-
-export type ApkPhase = 'idle' | 'available' | 'downloading' | 'verifying' | 'ready' | 'installing' | 'permission' | 'error';
-
-export interface ApkUpdateState {
-  phase: ApkPhase;
-  info: ApkInfo | null;
-  forced: boolean;
-  pct: number;
-  done: number;
-  total: number;
-  speed: number;
-  retry: boolean;
-  error: string | null;
-}
+export type { ApkInfo, ApkPhase, ApkUpdateState } from './events';
 
 /** How long "Más tarde" hides an optional package. */
 export const SNOOZE_MS = 72 * 3600 * 1000;

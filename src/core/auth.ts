@@ -1,53 +1,17 @@
 /**
- * The signed-in user of this phone: restored at load, signed in, registered, signed out,
- * revalidated and edited, each change announced on the bus as `auth`. The session module is
- * the first `auth` subscriber, so it has forgotten a refused user before anybody redraws.
+ * The session of this phone: signing in, registering, signing out, revalidating and editing the
+ * user, each change announced on the bus as `auth` by `core/me`, which holds who is signed in
+ * (and forgets a refused user first); the guest's choice to go on without an account.
  */
 import { api, ApiError, forgetAll, INCOMPLETE, session } from './api';
-import { LS, SS } from './ls';
+import { SS } from './ls';
 import { pushLogout } from './push';
-import { emit, on } from './bus';
+import { obj } from './data/check';
 import { asUser, type User } from './data/user';
+import { currentUser, setUser } from './me';
 
 export type { User } from './data/user';
-
-interface SessionAnswer {
-  token: string;
-  user: User;
-}
-
-function restore(): User | null {
-  if (!session.token) return null;
-  try {
-    return asUser(JSON.parse(LS.get('mvs.user') || 'null'));
-  } catch {
-    return null;
-  }
-}
-
-let user: User | null = restore();
-
-on('auth', (payload) => {
-  if (payload === undefined && user) {
-    user = null;
-    LS.del('mvs.user');
-  }
-});
-
-function setUser(next: User | null): void {
-  user = next;
-  if (next) LS.set('mvs.user', JSON.stringify(next));
-  else LS.del('mvs.user');
-  emit('auth', next);
-}
-
-export function currentUser(): User | null {
-  return user;
-}
-
-export function isAdmin(): boolean {
-  return user?.role === 'admin';
-}
+export { currentUser, isAdmin, reloadSession } from './me';
 
 const PUSH_WAIT = 2500;
 
@@ -66,17 +30,19 @@ async function stopPush(): Promise<void> {
  * no guard), its push registration and server session are ended first, while its token is
  * still the stored one, so nothing of the first account stays behind.
  */
-async function begin(answer: SessionAnswer): Promise<User> {
-  const next = asUser(answer?.user);
-  if (!answer || typeof answer.token !== 'string' || !answer.token || !next) {
+async function begin(answer: unknown): Promise<User> {
+  const o = obj(answer);
+  const next = asUser(o?.user);
+  const token = o?.token;
+  if (typeof token !== 'string' || !token || !next) {
     throw new ApiError(0, INCOMPLETE);
   }
   const old = session.token;
-  if (old && old !== answer.token) {
+  if (old && old !== token) {
     await stopPush();
     void api.post('/auth/logout', {}).catch(() => {});
   }
-  session.set(answer.token);
+  session.set(token);
   forgetAll();
   setUser(next);
   return next;
@@ -111,13 +77,12 @@ export async function logout(): Promise<void> {
 export async function refresh(): Promise<User | null> {
   const sent = session.token;
   if (!sent) {
-    if (user) setUser(null);
+    if (currentUser()) setUser(null);
     return null;
   }
   try {
-    const answer = await api.get('/me');
-    const next = asUser(answer?.user);
-    if (session.token !== sent || !next) return user;
+    const next = asUser(obj(await api.get('/me'))?.user);
+    if (session.token !== sent || !next) return currentUser();
     setUser(next);
     return next;
   } catch (e) {
@@ -129,13 +94,12 @@ export async function refresh(): Promise<User | null> {
       setUser(null);
       return null;
     }
-    return user;
+    return currentUser();
   }
 }
 
 export async function updateProfile(patch: Partial<Pick<User, 'name' | 'phone' | 'email' | 'telegram'>>): Promise<User> {
-  const answer = await api.patch('/me', patch);
-  const next = asUser(answer?.user);
+  const next = asUser(obj(await api.patch('/me', patch))?.user);
   if (!next) throw new ApiError(0, INCOMPLETE);
   setUser(next);
   return next;
@@ -153,9 +117,4 @@ export function chooseGuest(): void {
 
 export function clearGuest(): void {
   SS.del(GUEST);
-}
-
-/** Test hook: forgets the in-memory user and restores it from storage as at load. */
-export function reloadSession(): void {
-  user = restore();
 }

@@ -8,30 +8,12 @@
  * session is dropped, so one account's counters and cursor never reach the next.
  */
 import { api } from './api';
-import { currentUser } from './auth';
+import { currentUser } from './me';
 import { emit, on } from './bus';
 import { arr, id, num, obj, records, str } from './data/check';
+import type { BadgeState, Notice } from './events';
 
-/** A notice of the customer's, as the unread poll hands the new ones over. */
-export interface Notice {
-  id: number;
-  kind: string;
-  title: string;
-  body?: string;
-  order_id?: number | null;
-}
-
-export interface BadgeState {
-  /** Unread notices per tab id; a missing tab counts 0. */
-  tabs: Record<string, number>;
-  unread: number;
-  /** The server's cursor of its newest notice, sent back as `since`. */
-  last: number | null;
-  fresh: Notice[];
-  /** Unread support messages. */
-  support: number;
-  [extra: string]: unknown;
-}
+export type { BadgeState, Notice } from './events';
 
 /** Exactly one of these. */
 export type ReadBody = { all: true } | { order_id: number } | { ids: number[] };

@@ -36,7 +36,7 @@ function installPhone(withLive = true): void {
     answer: { status: 200, body: { build: RUNNING } },
     manifestUrls: [],
   };
-  (window as any).__mvsNative = { installed: true, plugins: { ...(withLive ? { LiveUpdate: phone.live } : {}), ApkUpdater: phone.apk } };
+  window.__mvsNative = { installed: true, plugins: { ...(withLive ? { LiveUpdate: phone.live } : {}), ApkUpdater: phone.apk } };
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {
@@ -66,7 +66,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  delete (window as any).__mvsNative;
+  delete window.__mvsNative;
 });
 
 describe('checking for a newer bundle', () => {
@@ -189,7 +189,7 @@ describe('checking for a newer bundle', () => {
     expect((await ota.check({ manual: true })).status).toBe('checking');
     release(new Response(JSON.stringify({ build: RUNNING })));
     expect((await first).status).toBe('uptodate');
-    expect((fetch as any).mock.calls.filter((c: string[]) => c[0].includes('/ota/manifest'))).toHaveLength(1);
+    expect(vi.mocked(fetch).mock.calls.filter((c) => String(c[0]).includes('/ota/manifest'))).toHaveLength(1);
   });
 
   it('gives up after 10 s of a silent server, without stamping the check', async () => {

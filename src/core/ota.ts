@@ -8,45 +8,14 @@
 import { CONFIG } from '../config';
 import { UNSAFE_ADDRESS, updateUrl } from './address';
 import { DOWN, INCOMPLETE, OFFLINE, TIMEOUT } from './api';
-import { consider, readApkInfo, type ApkInfo } from './apk';
+import { consider, readApkInfo } from './apk';
 import { emit } from './bus';
 import { LS, readJson } from './ls';
 import { compareVersions } from './versions';
-import { liveUpdate, type BundleHandle } from '../platform/liveupdate';
+import { liveUpdate } from '../platform/liveupdate';
+import type { OtaManifest, OtaState } from './events';
 
-/** What the server's manifest announces, as the client reads it. */
-export interface OtaManifest {
-  build?: number;
-  url?: string;
-  sha256?: string;
-  notes?: string[];
-  silent?: boolean;
-  mandatory?: boolean;
-  min_native?: string;
-  apk?: ApkInfo | null;
-}
-
-export interface PendingBundle {
-  bundle: BundleHandle;
-  build: number;
-  notes: string[];
-  silent: boolean;
-}
-
-export interface OtaState {
-  status: 'unsupported' | 'idle' | 'checking' | 'downloading' | 'uptodate' | 'ready' | 'applying' | 'error' | 'need-apk';
-  build: number;
-  pending: PendingBundle | null;
-  info: OtaManifest | null;
-  error?: string;
-}
-
-/** What `ota:applied` carries: the running build, whether to stay quiet, and the notes. */
-export interface OtaApplied {
-  build: number;
-  silent: boolean;
-  notes: string[];
-}
+export type { OtaApplied, OtaManifest, OtaState, PendingBundle } from './events';
 
 const MANIFEST_MS = 10_000;
 const CHECKSUM = 'El servidor no envió el checksum de la actualización';

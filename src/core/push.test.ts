@@ -11,7 +11,7 @@ interface Call {
   method: string;
   path: string;
   token: string | null;
-  body?: any;
+  body?: unknown;
 }
 let calls: Call[] = [];
 let accept = 200;

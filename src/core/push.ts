@@ -10,14 +10,12 @@
 import { pushService, type Channel, type PushService } from '../platform/push';
 import { isInstalled } from '../platform/bridge';
 import { api, LS } from './api';
-import { currentUser } from './auth';
+import { currentUser } from './me';
 import { markRead, refreshBadges } from './badges';
 import { emit, on } from './bus';
+import type { PushState } from './events';
 
-export interface PushState {
-  status: 'unsupported' | 'idle' | 'on' | 'off' | 'denied' | 'error';
-  error: string;
-}
+export type { PushState } from './events';
 
 const TOKEN = 'mvs.pushToken';
 const OFF = 'mvs.pushOff';

@@ -696,7 +696,7 @@ describe('requests of a visit', () => {
   const reader: Screen = async (_p, ctx) => {
     const { api } = await import('./api');
     const answer = await api.get('/slow', { signal: ctx.signal });
-    ctx.render(html`<p class="who">${answer.text}</p>`);
+    ctx.render(html`<p class="who">${(answer as { text: string }).text}</p>`);
   };
 
   it('cuts a request it started when it ends', async () => {

@@ -215,9 +215,6 @@ export function valuesOf(buyer: readonly BuyerAnswer[] | null | undefined): Fiel
   return out;
 }
 
-/** Where a photo answer is uploaded. */
-export const UPLOAD_PATH = '/uploads';
-
 /**
  * The address of a photo an order's answers hold, or "" for a name that cannot be one. The name
  * came from an answer and goes back inside a path read with the token (staff read it too), so

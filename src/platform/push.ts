@@ -19,16 +19,21 @@ export interface Channel {
   lightColor: string;
 }
 
+/** The plugin's events and what each hands its listeners. */
+export interface PushEvents {
+  registration: { value?: string };
+  registrationError: { error?: string; message?: string };
+  pushNotificationReceived: { data?: Record<string, unknown> };
+  pushNotificationActionPerformed: { notification?: { data?: Record<string, unknown> } };
+}
+
 /** The plugin as the shell offers it. Every call may reject. */
 export interface PushPlugin {
   checkPermissions(): Promise<{ receive?: string }>;
   requestPermissions(): Promise<{ receive?: string }>;
   createChannel(channel: Channel): Promise<void>;
   register(): Promise<void>;
-  addListener(event: 'registration', fn: (t: { value?: string }) => void): Subscription | Promise<Subscription>;
-  addListener(event: 'registrationError', fn: (e: { error?: string; message?: string }) => void): Subscription | Promise<Subscription>;
-  addListener(event: 'pushNotificationReceived', fn: (n: { data?: Record<string, unknown> }) => void): Subscription | Promise<Subscription>;
-  addListener(event: 'pushNotificationActionPerformed', fn: (a: { notification?: { data?: Record<string, unknown> } }) => void): Subscription | Promise<Subscription>;
+  addListener<K extends keyof PushEvents>(event: K, fn: (e: PushEvents[K]) => void): Subscription | Promise<Subscription>;
 }
 
 /** What the app needs of the push service. */
@@ -47,9 +52,10 @@ export interface PushService {
 const asPermission = (v: { receive?: string } | undefined): Permission =>
   v?.receive === 'granted' ? 'granted' : v?.receive === 'denied' ? 'denied' : 'prompt';
 
-const listen = (p: PushPlugin, event: string, fn: (e: any) => void) => {
+/** An older shell may hand a listener nothing, so each one takes what it gets as possibly missing. */
+const listen = <K extends keyof PushEvents>(p: PushPlugin, event: K, fn: (e: PushEvents[K] | undefined) => void) => {
   try {
-    void Promise.resolve((p.addListener as (e: string, f: (x: any) => void) => unknown)(event, fn)).catch(() => {});
+    void Promise.resolve(p.addListener(event, fn)).catch(() => {});
   } catch {
     /* an older shell without that event */
   }

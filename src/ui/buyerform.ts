@@ -5,14 +5,14 @@
  * are chosen; and the read-only answers with copy buttons and protected photos. Checkout, the
  * top-up checkout, the order page and its data correction use it; the rules are `lib/fields`.
  */
-import { blobUrl, upload } from '../core/api';
+import { blobUrl } from '../core/api';
+import { uploadFieldPhoto } from '../core/data/fieldphoto';
 import { html, icon, type Markup } from '../core/html';
 import {
   checkFields,
   fieldOfRefusal,
   orderFilePath,
   typeOf,
-  UPLOAD_PATH,
   type BuyerAnswer,
   type BuyerField,
   type FieldValues,
@@ -29,7 +29,6 @@ import '../styles/buyer.css';
 /** The name (and id) of a field's control; the error line and the readers find it by it. */
 export const controlName = (key: string) => `f_${key}`;
 
-const UPLOAD_TIMEOUT = 90_000;
 const PHOTO_READ_TIMEOUT = 30_000;
 
 function caption(f: BuyerField): string {
@@ -227,10 +226,7 @@ export function wirePhotos(root: HTMLElement, { orderId = 0, signal }: PhotoOpti
     setPhotoState(btn, 'busy');
     try {
       const photo = await prepareProof(file, PROOF_SIZES.field);
-      const answer = await upload(UPLOAD_PATH, photo, UPLOAD_TIMEOUT);
-      const name = answer && typeof answer.file === 'string' ? answer.file : '';
-      if (!name) throw new Error('No pude subir la foto');
-      btn.dataset.file = name;
+      btn.dataset.file = await uploadFieldPhoto(photo);
       setThumb(btn, local(photo));
       setPhotoState(btn, 'set');
       setError(root, btn.id, '');

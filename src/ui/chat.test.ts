@@ -16,12 +16,13 @@ interface Pending<T> {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-function pending<T>(list: Array<Pending<T>>, arg: T): Promise<any> {
+/** `R` is the answer the caller expects; the test supplies it when it answers. */
+function pending<T, R>(list: Array<Pending<T>>, arg: T): Promise<R> {
   return new Promise((resolve, reject) => {
     list.push({
       arg,
       ok: async (v) => {
-        resolve(v);
+        resolve(v as R);
         await settle();
       },
       fail: async (e) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { on } from '../core/bus';
 import { askLink } from '../core/data/library';
 import type { DownloadJob } from '../lib/dl';
@@ -20,7 +20,7 @@ interface Pending {
 
 let runs: Pending[];
 let progress: ((e: unknown) => void) | null;
-let plugin: Record<string, any>;
+let plugin: Record<string, Mock>;
 let seen: Array<{ key: string; phase: string; pct: number }>;
 let stopListening: () => void;
 
@@ -42,7 +42,7 @@ function installPlugin(): void {
     open: vi.fn(async () => ({})),
     showFolder: vi.fn(async () => {}),
   };
-  (window as any).__mvsNative = { installed: true, plugins: { FileDownloader: plugin } };
+  window.__mvsNative = { installed: true, plugins: { FileDownloader: plugin } };
 }
 
 beforeEach(() => {
@@ -63,7 +63,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopListening();
-  delete (window as any).__mvsNative;
+  delete window.__mvsNative;
   vi.useRealTimers();
 });
 
@@ -85,7 +85,7 @@ describe('a download', () => {
     void download(PATH, { key: 'k' });
     await flush();
     expect(runs[0].opts.name).toBe('_.._"\'‹img onerror=x›.epub');
-    (window as any).__mvsNative = { installed: true, plugins: {} };
+    window.__mvsNative = { installed: true, plugins: {} };
     await download(PATH, { key: 'other' });
     expect(openDownload).toHaveBeenCalledWith(LINK.url, '_.._"\'‹img onerror=x›.epub');
   });
@@ -248,7 +248,7 @@ describe('failures, retries and cancelling', () => {
 
 describe('without the downloader', () => {
   it('hands the link to the browser, with the longer hint only the first time in the installed app', async () => {
-    (window as any).__mvsNative = { installed: true, plugins: {} };
+    window.__mvsNative = { installed: true, plugins: {} };
     expect(await download(PATH)).toBe(true);
     await download(PATH);
     expect(openDownload).toHaveBeenCalledWith(LINK.url, 'manual.pdf');
@@ -260,7 +260,7 @@ describe('without the downloader', () => {
   });
 
   it('says only the short text in a plain browser', async () => {
-    delete (window as any).__mvsNative;
+    delete window.__mvsNative;
     await download(PATH);
     expect(toast).toHaveBeenCalledWith(BROWSER_TOAST, 'ok', { ms: 2400 });
   });

@@ -1,58 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
 import { imgUrl } from '../core/format';
 import type { Markup } from '../core/html';
-import { lazyImg, queueCounts, queueImages, resetImageQueue, startImageQueue, upgrade, warmCatalog, wireImages } from './imgq';
+import { lazyImg, queueCounts, queueImages, resetImageQueue, startImageQueue, upgrade, wireImages } from './imgq';
+import { attempts, fakeImages, fire, network, phone, photo, place, SLACK, tick, useImageStage } from './imgq.fixture';
 
-const W = 400;
-const H = 800;
-
-// Stubbed properties of window, navigator and document, undone after each test.
-let undo: Array<() => void> = [];
-function stub(target: object, key: string, get: () => unknown): void {
-  const own = Object.getOwnPropertyDescriptor(target, key);
-  Object.defineProperty(target, key, { configurable: true, get });
-  undo.push(() => (own ? Object.defineProperty(target, key, own) : delete (target as Record<string, unknown>)[key]));
-}
-
-function network(info: { saveData?: boolean; effectiveType?: string; type?: string }): void {
-  stub(navigator, 'connection', () => info);
-}
-
-let online = true;
-let visibility: DocumentVisibilityState = 'visible';
-
-const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
-// A pump asked for from inside a timer lands a millisecond later under fake timers.
-const SLACK = 5;
-const fire = (el: EventTarget, type: 'load' | 'error') => el.dispatchEvent(new Event(type));
-
-/** Places a photo `down` screens below and `side` screens right of the viewport (0 = on screen). */
-function place(img: HTMLImageElement, down = 0, side = 0, size = 100): void {
-  const top = down > 0 ? H + down * H : 0;
-  const left = side > 0 ? W + side * W : 0;
-  img.getBoundingClientRect = () =>
-    ({ top, left, bottom: top + size, right: left + size, width: size, height: size, x: left, y: top }) as DOMRect;
-}
-
-// Each time a photo is given an address counts as one download attempt.
-const tries = new WeakMap<HTMLImageElement, number>();
-const attempts = (img: HTMLImageElement) => tries.get(img) || 0;
-
-let serial = 0;
-function photo(down = 0, opts: { side?: number; size?: number; hi?: string; into?: Element } = {}): HTMLImageElement {
-  const img = document.createElement('img');
-  img.setAttribute('data-src', `/vivu-api/p/${++serial}.jpg?w=480`);
-  if (opts.hi) img.setAttribute('data-hi', opts.hi);
-  const set = img.setAttribute.bind(img);
-  img.setAttribute = (name: string, value: string) => {
-    if (name === 'src') tries.set(img, attempts(img) + 1);
-    set(name, value);
-  };
-  place(img, down, opts.side, opts.size);
-  (opts.into || document.body).append(img);
-  return img;
-}
+useImageStage();
 
 /** Fails the running attempt and each retry until the photo gives up. */
 async function failEveryAttempt(img: HTMLImageElement): Promise<void> {
@@ -63,51 +16,6 @@ async function failEveryAttempt(img: HTMLImageElement): Promise<void> {
 }
 
 const loadingNow = (imgs: HTMLImageElement[]) => imgs.filter((i) => i.hasAttribute('src') && !i.classList.contains('in'));
-
-/** Replaces `Image` with plain img elements the test can drive; `autoLoad` makes them load at once. */
-function fakeImages(autoLoad = false): HTMLImageElement[] {
-  const made: HTMLImageElement[] = [];
-  vi.stubGlobal('Image', function FakeImage() {
-    const el = document.createElement('img');
-    if (autoLoad) {
-      const set = el.setAttribute.bind(el);
-      el.setAttribute = (name: string, value: string) => {
-        set(name, value);
-        if (name === 'src') fire(el, 'load');
-      };
-    }
-    made.push(el);
-    return el;
-  });
-  return made;
-}
-
-beforeAll(() => {
-  // The module started itself on import, with real timers; start again under fake ones.
-  resetImageQueue();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-  online = true;
-  visibility = 'visible';
-  stub(window, 'innerWidth', () => W);
-  stub(window, 'innerHeight', () => H);
-  stub(navigator, 'onLine', () => online);
-  stub(document, 'visibilityState', () => visibility);
-  stub(document, 'hidden', () => visibility === 'hidden');
-  startImageQueue();
-});
-
-afterEach(async () => {
-  await tick(0);
-  resetImageQueue();
-  for (const u of undo.reverse()) u();
-  undo = [];
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
 
 const CLASSES = [
   { label: 'a fast network', info: {}, at: 4, reach: 3.5 },
@@ -191,13 +99,13 @@ describe('order and pace of downloads', () => {
   });
 
   it('starts nothing while the phone is offline and catches up when it is back', async () => {
-    online = false;
+    phone.online = false;
     const img = photo(0);
     queueImages(document.body);
     await tick(5000);
     expect(attempts(img)).toBe(0);
 
-    online = true;
+    phone.online = true;
     window.dispatchEvent(new Event('online'));
     await tick();
     expect(attempts(img)).toBe(1);
@@ -245,7 +153,7 @@ describe('failures and retries', () => {
     [
       'the app is visible again',
       () => {
-        visibility = 'visible';
+        phone.visibility = 'visible';
         document.dispatchEvent(new Event('visibilitychange'));
       },
     ],
@@ -391,129 +299,6 @@ describe('sharper copy (data-hi)', () => {
     img.remove();
     fire(made[0], 'load');
     expect(img.getAttribute('src')).toBe(card);
-  });
-});
-
-describe('background warm-up', () => {
-  type P = { id: number; image?: string };
-  const products = (n: number, from = 0): P[] => Array.from({ length: n }, (_, i) => ({ id: from + i, image: `/p/${from + i}.jpg` }));
-  const answer = (cats: Array<{ kind?: string | null; products: P[] }>) => ({
-    rate: 250,
-    categories: cats.map((c, i) => ({ id: i + 1, name: `C${i}`, parent_id: null, ...c })),
-  });
-  const fetched = (made: HTMLImageElement[]) => made.map((m) => m.getAttribute('src'));
-  const idle = () => tick(2500 + 150 * 450);
-
-  it('fetches the card-size photo of every product from our server, in catalogue order', async () => {
-    const made = fakeImages(true);
-    warmCatalog(
-      answer([
-        { kind: null, products: [{ id: 1, image: '/p/a.jpg' }, { id: 2 }, { id: 3, image: 'https://cdn.example/x.jpg' }] },
-        { kind: 'apps', products: [{ id: 4, image: '/p/b.png' }, { id: 5, image: 'HTTP://other/y.png' }] },
-        { kind: 'books', products: [{ id: 6, image: '/p/c.jpg' }] },
-      ]),
-    );
-    await tick(2499);
-    expect(made).toHaveLength(0);
-    await idle();
-    expect(fetched(made)).toEqual([
-      imgUrl({ image: '/p/a.jpg' }, 480),
-      imgUrl({ image: '/p/b.png' }, 180),
-      imgUrl({ image: '/p/c.jpg' }, 480),
-    ]);
-  });
-
-  it('warms an answer once, leaves no trace on it, and never fetches an address twice in a run', async () => {
-    const made = fakeImages(true);
-    const cat = answer([{ products: [...products(3), ...products(2)] }]);
-    const json = JSON.stringify(cat);
-    const keys = Object.keys(cat);
-    warmCatalog(cat);
-    warmCatalog(cat);
-    await idle();
-    warmCatalog(JSON.parse(json));
-    await idle();
-    expect(fetched(made)).toEqual(products(3).map((p) => imgUrl(p, 480)));
-    expect(JSON.stringify(cat)).toBe(json);
-    expect(Object.keys(cat)).toEqual(keys);
-  });
-
-  it.each([
-    ['a cellular connection', 150, { type: 'cellular', effectiveType: '4g' }],
-    ['no network information', 150, undefined],
-    ['wifi', 400, { type: 'wifi' }],
-    ['ethernet', 400, { type: 'ethernet' }],
-  ])('on %s warms %i of 400 photos', async (_, expected, info) => {
-    if (info) network(info);
-    const made = fakeImages(true);
-    warmCatalog(answer([{ products: products(250) }, { kind: 'apps', products: products(150, 250) }]));
-    await tick(2500 + 150 * 450);
-    expect(made).toHaveLength(expected);
-    expect(new Set(fetched(made)).size).toBe(expected);
-  });
-
-  it.each([[{ saveData: true }], [{ effectiveType: 'slow-2g' }], [{ effectiveType: '2g' }]])(
-    'warms nothing on %o, not even later on a fast network',
-    async (info) => {
-      const conn = { ...info };
-      network(conn);
-      const made = fakeImages(true);
-      const cat = answer([{ products: products(5) }]);
-      warmCatalog(cat);
-      Object.assign(conn, { saveData: false, effectiveType: '4g' });
-      warmCatalog(cat);
-      await idle();
-      expect(made).toHaveLength(0);
-    },
-  );
-
-  it.each([
-    ['a fast network', 2, {}],
-    ['3g', 1, { effectiveType: '3g' }],
-  ])('on %s keeps %i background fetch(es) in flight and abandons one after 20 s', async (_, limit, info) => {
-    network(info);
-    const made = fakeImages();
-    warmCatalog(answer([{ products: products(5) }]));
-    await tick(2500 + 19000);
-    expect(made).toHaveLength(limit);
-    await tick(1000);
-    expect(made[0].hasAttribute('src'), 'the abandoned fetch keeps its address').toBe(false);
-    await tick(400);
-    expect(made.length).toBeGreaterThan(limit);
-  });
-
-  it('waits while the user has photos downloading or about to, and while the app is hidden', async () => {
-    const made = fakeImages(true);
-    const mine = Array.from({ length: 5 }, () => photo(0));
-    queueImages(document.body);
-    await tick();
-    warmCatalog(answer([{ products: products(3) }]));
-    await tick(5000);
-    expect(made, 'fetched while photos on screen were loading').toHaveLength(0);
-
-    mine.slice(0, 4).forEach((m) => fire(m, 'load'));
-    await tick();
-    fire(mine[4], 'load');
-    visibility = 'hidden';
-    await tick(5000);
-    expect(made, 'fetched while the app was hidden').toHaveLength(0);
-
-    visibility = 'visible';
-    await tick(1500);
-    expect(made).toHaveLength(1);
-  });
-
-  it.each([
-    ['null', null],
-    ['missing', undefined],
-    ['a text', 'catalog'],
-    ['a number', 7],
-    ['a list', [answer([{ products: products(2) }])]],
-  ])('ignores an answer that is %s', async (_, bad) => {
-    const made = fakeImages(true);
-    expect(() => warmCatalog(bad)).not.toThrow();
-    await idle();
-    expect(made).toHaveLength(0);
   });
 });
 

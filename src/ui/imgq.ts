@@ -1,11 +1,12 @@
 /**
  * The photo loading queue: fetches queued photos (`data-src`) nearest to the screen first, a few at
- * a time, retries the ones that fail, and warms the catalogue's card photos while idle. Screens only
- * write the markup (or call `wireImages`, re-exported by `ui/kit`); the catalogue loading calls `warmCatalog`.
+ * a time, and retries the ones that fail, queued or direct. Screens only write the markup (or call
+ * `wireImages`, re-exported by `ui/kit`); the background warm-up (`ui/imgwarm`) gives way to it.
  */
-import { cardW, imgUrl } from '../core/format';
+import { imgUrl } from '../core/format';
 import { on as onBus } from '../core/bus';
 import { html, type Markup } from '../core/html';
+import { appHidden, netClass, offline } from './imgnet';
 
 /**
  * Markup of a photo the loading queue fetches by itself: the address sits in `data-src`,
@@ -16,26 +17,7 @@ export function lazyImg(product: { image?: string | null }, width: number, hi?: 
   return html`<img data-src="${imgUrl(product, width)}"${sharp} alt="" decoding="async">`;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
-interface NetInfo {
-  saveData?: boolean;
-  effectiveType?: string;
-  type?: string;
-}
-
-/** What a network class allows: downloads at a time, and how many screens away a photo may be. */
-interface NetClass {
-  at: number;
-  reach: number;
-}
-
-/** Downloads at a time and reach per network class; unknown networks count as fast. */
-const NET: Readonly<Record<'slow' | '3g' | 'fast', NetClass>> = {
-  slow: { at: 2, reach: 1.5 },
-  '3g': { at: 3, reach: 3.5 },
-  fast: { at: 4, reach: 3.5 },
-};
+export type Timer = ReturnType<typeof setTimeout>;
 
 /** Wait before the 2nd, 3rd and 4th attempt; a photo that fails once more gives up. */
 const RETRY_MS = [1500, 4000, 10000] as const;
@@ -43,10 +25,6 @@ const RETRY_MS = [1500, 4000, 10000] as const;
 const STALL_MS = 25000;
 /** Waits before the 1st and 2nd reload of a direct photo; the 3rd failure removes it. */
 const DIRECT_RETRY_MS = [1500, 3000] as const;
-/** Warm-up addresses taken from one catalogue answer off wifi and wired networks. */
-const WARM_CAP = 150;
-const WARM_START_MS = 2500;
-const WARM_STALL_MS = 20000;
 
 /** One running download of a queued photo; the record itself is the attempt's token. */
 interface Attempt {
@@ -69,20 +47,12 @@ let wired = new WeakSet<HTMLImageElement>();
 let pumpTimer: Timer | undefined;
 let lastPump = 0;
 
-// Background warm-up state. `warmSeen` lives for the run so a fresh answer with the same photos
-// costs nothing; the warm mark sits in a WeakSet so it never shows up in a copy of the answer.
-const warmList: string[] = [];
-let warmSeen = new Set<string>();
-let warmed = new WeakSet<object>();
-let warmInFlight = 0;
-let warmRunning = false;
-
-// Every pending timeout, so the test hook can stop the module dead.
+// Every pending timeout (the warm-up's too), so the test hook can stop the module dead.
 const timers = new Set<Timer>();
 let started = false;
 let stopQueue: Array<() => void> = [];
 
-function later(fn: () => void, ms: number): Timer {
+export function later(fn: () => void, ms: number): Timer {
   const t = setTimeout(() => {
     timers.delete(t);
     fn();
@@ -91,33 +61,10 @@ function later(fn: () => void, ms: number): Timer {
   return t;
 }
 
-function cancel(t: Timer | undefined): void {
+export function cancel(t: Timer | undefined): void {
   if (t === undefined) return;
   clearTimeout(t);
   timers.delete(t);
-}
-
-function netInfo(): NetInfo | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { connection?: NetInfo }).connection;
-}
-
-function isSlow(n: NetInfo | undefined): boolean {
-  return !!n && (!!n.saveData || n.effectiveType === 'slow-2g' || n.effectiveType === '2g');
-}
-
-/** Read at each use: the network changes under a phone that moves. */
-function netClass(): NetClass {
-  const n = netInfo();
-  if (isSlow(n)) return NET.slow;
-  return n?.effectiveType === '3g' ? NET['3g'] : NET.fast;
-}
-
-function offline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
-function appHidden(): boolean {
-  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
 /** Screens between the photo and the viewport, sideways and down added; infinite when it has no size. */
@@ -343,92 +290,6 @@ export function startImageQueue(): void {
   stopQueue.push(() => clearInterval(net));
 }
 
-interface WarmProduct {
-  image?: unknown;
-}
-
-interface WarmCategory {
-  kind?: string | null;
-  products?: unknown;
-}
-
-/** Fetches, while idle, the card-size photo of every product of a catalogue answer; once per answer. */
-export function warmCatalog(catalog: unknown): void {
-  if (!catalog || typeof catalog !== 'object' || Array.isArray(catalog) || warmed.has(catalog)) return;
-  warmed.add(catalog);
-  const n = netInfo();
-  if (isSlow(n)) return;
-  const cap = n?.type === 'wifi' || n?.type === 'ethernet' ? Infinity : WARM_CAP;
-  const cats = (catalog as { categories?: unknown }).categories;
-  if (!Array.isArray(cats)) return;
-  let count = 0;
-  outer: for (const cat of cats as WarmCategory[]) {
-    if (!cat || !Array.isArray(cat.products)) continue;
-    const width = cardW(cat.kind);
-    for (const p of cat.products as WarmProduct[]) {
-      if (count >= cap) break outer;
-      if (!p || typeof p.image !== 'string' || !p.image) continue;
-      const url = imgUrl({ image: p.image }, width);
-      // imgUrl hands absolute addresses back untouched: those live on other servers, not ours.
-      if (url === p.image || warmSeen.has(url)) continue;
-      warmSeen.add(url);
-      warmList.push(url);
-      count++;
-    }
-  }
-  if (warmList.length && !warmRunning) {
-    warmRunning = true;
-    later(warmPump, WARM_START_MS);
-  }
-}
-
-function userPhotoNear(): boolean {
-  for (const img of waiting) if (img.isConnected && distance(img) <= 1) return true;
-  return false;
-}
-
-function warmPump(): void {
-  if (!warmList.length) {
-    warmRunning = false;
-    return;
-  }
-  // What the user is looking at comes first.
-  if (appHidden() || offline() || loading.size || userPhotoNear()) {
-    later(warmPump, 1500);
-    return;
-  }
-  if (warmInFlight >= (netInfo()?.effectiveType === '3g' ? 1 : 2)) {
-    later(warmPump, 400);
-    return;
-  }
-  warmFetch(warmList.shift() as string);
-  later(warmPump, 150);
-}
-
-function warmFetch(url: string): void {
-  if (typeof Image === 'undefined') return;
-  const img = new Image();
-  let stall: Timer | undefined;
-  const done = (): void => {
-    if (stall === undefined) return;
-    cancel(stall);
-    stall = undefined;
-    warmInFlight--;
-    img.removeEventListener('load', done);
-    img.removeEventListener('error', done);
-  };
-  warmInFlight++;
-  stall = later(() => {
-    done();
-    img.removeAttribute('src');
-  }, WARM_STALL_MS);
-  img.addEventListener('load', done);
-  img.addEventListener('error', done);
-  img.decoding = 'async';
-  img.setAttribute('fetchpriority', 'low');
-  img.src = url;
-}
-
 /** Queues the queued photos of `root` and retries its direct photos (`loading` set, no `data-src`). */
 export function wireImages(root: ParentNode): void {
   queueImages(root);
@@ -475,14 +336,21 @@ function wireDirect(img: HTMLImageElement): void {
   img.addEventListener('error', onError);
 }
 
+/** Whether the user's own photos are downloading or about to: the background warm-up waits then. */
+export function photosWanted(): boolean {
+  if (loading.size) return true;
+  for (const img of waiting) if (img.isConnected && distance(img) <= 1) return true;
+  return false;
+}
+
 /** Test hook, not for app code: how many photos the queue holds in each state. */
 export function queueCounts(): { waiting: number; loading: number; retrying: number; gaveUp: number } {
   return { waiting: waiting.size, loading: loading.size, retrying: retrying.size, gaveUp: gaveUp.size };
 }
 
 /**
- * Test hook, not for app code: stops the queue (observer, listeners, timers) and forgets every
- * photo, address and mark, so the next `startImageQueue()` starts from nothing.
+ * Test hook, not for app code: stops the queue (observer, listeners, timers, the warm-up's
+ * too) and forgets every photo and mark, so the next `startImageQueue()` starts from nothing.
  */
 export function resetImageQueue(): void {
   for (const stop of stopQueue) stop();
@@ -499,11 +367,6 @@ export function resetImageQueue(): void {
   wired = new WeakSet();
   pumpTimer = undefined;
   lastPump = 0;
-  warmList.length = 0;
-  warmSeen = new Set();
-  warmed = new WeakSet();
-  warmInFlight = 0;
-  warmRunning = false;
   started = false;
 }
 

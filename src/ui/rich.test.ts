@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { linkify, rich } from '../lib/richtext';
+import { rich } from '../lib/richtext';
+import { linkify } from '../lib/textlinks';
 import { openExternal } from '../platform/app';
 import { wireRich } from './rich';
 

@@ -4,22 +4,19 @@
  * together; the photo warming; the `books` and `apps` events that shape the tab bar; and the
  * search index made in idle time once a screen has drawn.
  */
-import { api } from '../core/api';
 import { isAdmin } from '../core/auth';
 import { emit } from '../core/bus';
-import { getCatalog, type Catalog } from '../core/data/catalog';
+import { getCatalog, getProductViews, type Catalog } from '../core/data/catalog';
 import { build } from '../lib/catalog/model';
 import type { IndexJob } from '../lib/catalog/searchIndex';
 import type { StoreMode, StoreModel } from '../lib/catalog/types';
 import { loadFavs } from './favs';
-import { warmCatalog } from './imgq';
+import { warmCatalog } from './imgwarm';
 
 async function viewCounts(signal?: AbortSignal): Promise<Record<string, unknown> | null> {
   if (!isAdmin()) return null;
   try {
-    const answer = await api.get('/admin/product-views', { signal });
-    const views = answer?.views;
-    return views && typeof views === 'object' ? (views as Record<string, unknown>) : {};
+    return await getProductViews(signal);
   } catch {
     return null;
   }

@@ -3,7 +3,8 @@
  * camera (reduced, not cropped), removed and moved; every change goes to the server at once and
  * the product record given keeps the server's list. Rules: `lib/shotsEditor`.
  */
-import { forgetAll, upload, api } from '../core/api';
+import { forgetAll } from '../core/api';
+import { addShot, orderShots, removeShot } from '../core/data/adminproduct';
 import { html, icon } from '../core/html';
 import { haptic } from '../core/motion';
 import { fitShots, MAX_SHOTS, savedText, shotFile, swapShots } from '../lib/shotsEditor';
@@ -22,11 +23,6 @@ export interface ShotsProduct {
 const FAILED = 'No pude guardar las capturas';
 const THUMB_W = 180;
 
-const shotsOf = (answer: unknown): string[] | null => {
-  const list = (answer as { shots?: unknown } | null)?.shots;
-  return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : null;
-};
-
 const failText = (e: unknown) => (e instanceof Error && e.message) || FAILED;
 
 export function mountShotsEditor(container: HTMLElement, product: ShotsProduct, { signal }: { signal?: AbortSignal } = {}): void {
@@ -38,11 +34,6 @@ export function mountShotsEditor(container: HTMLElement, product: ShotsProduct, 
   const pid = product.id;
   product.shots = Array.isArray(product.shots) ? product.shots : [];
   let busyNow = false;
-
-  const take = (answer: unknown) => {
-    const list = shotsOf(answer);
-    if (list) product.shots = list;
-  };
 
   function draw(): void {
     const shots = product.shots!;
@@ -70,7 +61,7 @@ export function mountShotsEditor(container: HTMLElement, product: ShotsProduct, 
       if (signal?.aborted) break;
       try {
         const pic = await prepareProof(file, { max: 1280, quality: 0.8 });
-        take(await upload(`/admin/products/${pid}/shots`, pic));
+        product.shots = await addShot(pid, pic);
         saved++;
         draw();
       } catch (e) {
@@ -94,7 +85,7 @@ export function mountShotsEditor(container: HTMLElement, product: ShotsProduct, 
     const yes = await confirmSheet({ title: '¿Quitar esta captura?', text: 'Se borra de la tienda.', ok: 'Quitar', danger: true, signal });
     if (!yes) return;
     try {
-      take(await api.del(`/admin/products/${pid}/shots/${shotFile(address)}`, { signal }));
+      product.shots = await removeShot(pid, shotFile(address), signal);
       forgetAll();
       haptic(10);
     } catch (e) {
@@ -107,7 +98,7 @@ export function mountShotsEditor(container: HTMLElement, product: ShotsProduct, 
     if (busyNow) return;
     busyNow = true;
     try {
-      take(await api.put(`/admin/products/${pid}/shots/order`, { names: swapShots(product.shots!, i, dir) }, { signal }));
+      product.shots = await orderShots(pid, swapShots(product.shots!, i, dir), signal);
       forgetAll();
       haptic(8);
     } catch (e) {

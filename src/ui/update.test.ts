@@ -16,7 +16,7 @@ async function setup() {
     cancel: vi.fn(async () => {}),
   };
   app = { exitApp: vi.fn(async () => {}) };
-  (window as any).__mvsNative = { installed: true, plugins: { ApkUpdater: updater, App: app } };
+  window.__mvsNative = { installed: true, plugins: { ApkUpdater: updater, App: app } };
   const ui = await import('./update');
   const apk = await import('../core/apk');
   const back = await import('../core/backhook');
@@ -39,7 +39,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  delete (window as any).__mvsNative;
+  delete window.__mvsNative;
 });
 
 describe('the update screen', () => {

@@ -4,9 +4,10 @@
  * answers the store remembers for the next orders, and erasing them). Each closes with the
  * visit that opened it.
  */
-import { ApiError, api, forgetAll } from '../core/api';
+import { ApiError, forgetAll } from '../core/api';
 import { currentUser, refresh, updateProfile, type User } from '../core/auth';
 import { changePassword as sendPassword, eraseSaved } from '../core/data/account';
+import { getCatalog } from '../core/data/catalog';
 import { fmtPhone } from '../core/format';
 import { html, icon, type Markup } from '../core/html';
 import { isLite, setLite } from '../core/perf';
@@ -155,12 +156,8 @@ ${field({ name: 'new', label: 'Nueva contraseña (mín. 6)', type: 'password', a
  * none, and the names of the keys still hide the obvious ones.
  */
 async function secretKeys(ctx: RouteContext): Promise<Set<string>> {
-  const read = api
-    .catalog(ctx.signal)
-    .then(({ data }) => {
-      const cats = (data as { categories?: Array<{ products?: Array<{ fields?: unknown[] }> }> })?.categories ?? [];
-      return secretFieldKeys(cats.flatMap((c) => (Array.isArray(c.products) ? c.products : [])));
-    })
+  const read = getCatalog(ctx.signal)
+    .then(({ data }) => secretFieldKeys((data.categories ?? []).flatMap((c) => c.products)))
     .catch(() => new Set<string>());
   const late = new Promise<Set<string>>((resolve) => ctx.later(2000, () => resolve(new Set())));
   return Promise.race([read, late]);

@@ -30,7 +30,8 @@ import {
   showsConversation,
   steps,
 } from '../lib/orders';
-import { hostOf, linkify, rich, urlsIn } from '../lib/richtext';
+import { rich } from '../lib/richtext';
+import { hostOf, linkify, urlsIn } from '../lib/textlinks';
 import { art } from '../ui/art';
 import { buyerList, loadPhotos } from '../ui/buyerform';
 import { fileList, wireDownloads } from '../ui/filelist';

@@ -1,6 +1,7 @@
 /**
  * The admin's catalogue (`GET /admin/catalog`): every category, hidden ones too, in the store's
- * order, each with its own products as the admin list reads them. Checked at the boundary: a
+ * order, each with its own products as the admin list reads them, and the list's changes
+ * (categories saved, moved and deleted; products changed in bulk). Checked at the boundary: a
  * category or a product without an id is dropped and reported; other fields get defaults.
  * The product list, its category sheet and the other admin screens that pick a category read it.
  */
@@ -89,4 +90,32 @@ export function checkAdminCatalog(raw: unknown): AdminCategory[] {
 
 export async function getAdminCatalog(signal?: AbortSignal): Promise<AdminCategory[]> {
   return checkAdminCatalog(await api.get('/admin/catalog', { signal }));
+}
+
+/** Creates a category (`catId` null) or saves one, with the sheet's body. */
+export async function saveCategory(catId: number | null, body: Record<string, unknown>, signal?: AbortSignal): Promise<void> {
+  if (catId === null) await api.post('/admin/categories', body, { signal });
+  else await api.put(`/admin/categories/${catId}`, body, { signal });
+}
+
+/** Moves a category one place up (-1) or down (1) among its siblings. */
+export async function moveCategory(catId: number, dir: -1 | 1, signal?: AbortSignal): Promise<void> {
+  await api.post(`/admin/categories/${catId}/move`, { dir }, { signal });
+}
+
+/** Deletes a category; the server refuses one that is not empty, with its own message. */
+export async function deleteCategory(catId: number, signal?: AbortSignal): Promise<void> {
+  await api.del(`/admin/categories/${catId}`, { signal });
+}
+
+/** What a bulk action did: how many products it changed, and those it left as they were. */
+export interface BulkResult {
+  done: number;
+  skipped: unknown[];
+}
+
+/** Runs one action on the chosen products; `extra` carries what the action needs (a category, a badge). */
+export async function bulkProducts(action: string, ids: readonly number[], extra: Record<string, unknown>, signal?: AbortSignal): Promise<BulkResult> {
+  const o = obj(await api.post('/admin/products/bulk', { action, ids, ...extra }, { signal }));
+  return { done: num(o?.done), skipped: arr(o?.skipped) ?? [] };
 }

@@ -1,11 +1,12 @@
 /**
- * The admin's full product record (`GET /admin/products/{id}` and the answer of its save), its
- * stock read, and the categories the product editor chooses from. Checked at the boundary:
- * optional fields get defaults, options and files without an id are dropped and reported.
+ * The admin's full product record (`GET /admin/products/{id}` and the answer of its save), the
+ * product editor's changes to it (photo, screenshots, options and plans, stock, files, order,
+ * copy, deletion), and the categories the editor chooses from. Checked at the boundary: optional
+ * fields get defaults, options and files without an id are dropped and reported, and a change
+ * whose answer lacks what the editor goes on with fails as incomplete.
  */
-import { api } from '../api';
+import { api, upload } from '../api';
 import { arr, bool, id, incomplete, need, num, numOrNull, obj, records, str, strs } from './check';
-
 
 export type Delivery = 'manual' | 'auto' | 'file';
 
@@ -172,4 +173,122 @@ export async function getStock(productId: number): Promise<StockRead> {
       return lid === null ? null : { id: lid, content: str(r.content) };
     }),
   };
+}
+
+/** Options, files and the product itself move one place up (-1) or down (1). */
+export type Dir = -1 | 1;
+
+const PHOTO_TIMEOUT = 60000;
+
+/** Creates a product from the editor's body; answers the new product's id. */
+export async function createProduct(body: Record<string, unknown>): Promise<number> {
+  return id(need(await api.post('/admin/products', body)).id) ?? incomplete();
+}
+
+/** Saves the editor's body; answers the saved record laid over `old`. */
+export async function saveProduct(old: EditorProduct, body: Record<string, unknown>): Promise<EditorProduct> {
+  return checkEditorProduct(await api.put(`/admin/products/${old.id}`, body), old);
+}
+
+/** Sends the product's prepared photo; answers the photo's new address. */
+export async function setProductImage(productId: number, photo: Blob): Promise<string> {
+  const image = need(await upload(`/admin/products/${productId}/image`, photo, PHOTO_TIMEOUT)).image;
+  return typeof image === 'string' ? image : incomplete();
+}
+
+export async function removeProductImage(productId: number): Promise<void> {
+  await api.del(`/admin/products/${productId}/image`);
+}
+
+/** Every screenshot call answers the product's whole list afterwards. */
+function shotsOf(raw: unknown): string[] {
+  const list = arr(need(raw).shots);
+  return list ? strs(list) : incomplete();
+}
+
+/** Adds one screenshot at the end; answers the product's screenshots. */
+export async function addShot(productId: number, picture: Blob): Promise<string[]> {
+  return shotsOf(await upload(`/admin/products/${productId}/shots`, picture, PHOTO_TIMEOUT));
+}
+
+/** Puts the screenshots in the order of `names` (their addresses, exactly as the server gave them). */
+export async function orderShots(productId: number, names: readonly string[], signal?: AbortSignal): Promise<string[]> {
+  return shotsOf(await api.put(`/admin/products/${productId}/shots/order`, { names }, { signal }));
+}
+
+/** Removes the screenshot of that file name (the last part of its address, already encoded). */
+export async function removeShot(productId: number, fileName: string, signal?: AbortSignal): Promise<string[]> {
+  return shotsOf(await api.del(`/admin/products/${productId}/shots/${fileName}`, { signal }));
+}
+
+/** Creates an option of the product (`variantId` null) or saves one. */
+export async function saveVariant(productId: number, variantId: number | null, body: Record<string, unknown>): Promise<void> {
+  if (variantId === null) await api.post(`/admin/products/${productId}/variants`, body);
+  else await api.put(`/admin/variants/${variantId}`, body);
+}
+
+export async function deleteVariant(variantId: number): Promise<void> {
+  await api.del(`/admin/variants/${variantId}`);
+}
+
+/** A plan as the generator sends it: its specification rows and one item per duration. */
+export interface PlanParts {
+  specs: readonly unknown[];
+  items: readonly unknown[];
+}
+
+/** Creates the options of a new plan; answers how many the server made (0 when it does not say). */
+export async function createPlan(productId: number, grp: string, plan: PlanParts): Promise<number> {
+  const o = obj(await api.post(`/admin/products/${productId}/variants/bulk`, { grp, ...plan }));
+  return arr(o?.ids)?.length ?? 0;
+}
+
+/** Saves the plan called `name` under `newName`, with its rows and durations. */
+export async function savePlan(productId: number, name: string, newName: string, plan: PlanParts): Promise<void> {
+  await api.put(`/admin/products/${productId}/plan`, { name, new_name: newName, ...plan });
+}
+
+export async function deletePlan(productId: number, name: string): Promise<void> {
+  await api.del(`/admin/products/${productId}/plan?name=${encodeURIComponent(name)}`);
+}
+
+/** Adds stock lines (the text as typed, one a line); answers how many the server added (0 when it does not say). */
+export async function addStock(productId: number, lines: string): Promise<number> {
+  return num(obj(await api.post(`/admin/products/${productId}/stock`, { lines }))?.added);
+}
+
+export async function deleteStockLine(lineId: number): Promise<void> {
+  await api.del(`/admin/stock/${lineId}`);
+}
+
+/** What the file sheet saves: the name the customer sees, sample or not, and its option. */
+export interface FileBody {
+  name: string;
+  sample: boolean;
+  variant_id: number | null;
+}
+
+export async function saveProductFile(fileId: number, body: FileBody): Promise<void> {
+  await api.put(`/admin/files/${fileId}`, body);
+}
+
+export async function moveProductFile(fileId: number, dir: Dir): Promise<void> {
+  await api.post(`/admin/files/${fileId}/move`, { dir });
+}
+
+export async function deleteProductFile(fileId: number): Promise<void> {
+  await api.del(`/admin/files/${fileId}`);
+}
+
+export async function moveProduct(productId: number, dir: Dir): Promise<void> {
+  await api.post(`/admin/products/${productId}/move`, { dir });
+}
+
+/** Copies the product (the copy starts hidden); answers the copy's id. */
+export async function duplicateProduct(productId: number): Promise<number> {
+  return id(need(await api.post(`/admin/products/${productId}/duplicate`, {})).id) ?? incomplete();
+}
+
+export async function deleteProduct(productId: number): Promise<void> {
+  await api.del(`/admin/products/${productId}`);
 }

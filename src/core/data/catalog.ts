@@ -3,7 +3,7 @@
  * answer, checked at the boundary: a record missing an optional field gets its default, a
  * product without a numeric id or a name and a category without an id are dropped (and reported
  * once), and an answer without its list of categories fails as incomplete. The shop loading and
- * checkout read the catalogue here.
+ * checkout read the catalogue here, and the shop loading an admin's view counts of the products.
  */
 import { api, type CachedRead } from '../api';
 import { arr, bool, dropped, incomplete, need, num, numOrNull, obj, optNum, optStr, records, str, strs } from './check';
@@ -229,4 +229,14 @@ export async function getCatalog(signal?: AbortSignal): Promise<CachedRead<Catal
     CHECKED.set(raw as object, checked);
   }
   return { data: checked, source: read.source };
+}
+
+/** An admin's view counts by product id (as text); a count that is no number is left out. */
+export async function getProductViews(signal?: AbortSignal): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const [pid, n] of Object.entries(obj(obj(await api.get('/admin/product-views', { signal }))?.views) ?? {})) {
+    const count = optNum(n);
+    if (count !== undefined) out[pid] = count;
+  }
+  return out;
 }

@@ -3,7 +3,7 @@
  * default, and a record that lacks what the screens cannot do without is dropped from its list
  * and reported once per kind. The typed reads of `core/data` are built from these.
  */
-import { ApiError, INCOMPLETE } from '../api';
+import { ApiError, INCOMPLETE } from '../apierror';
 import { reportError } from '../errors';
 
 /** A plain record (not null, not a list), or null. */

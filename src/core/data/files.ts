@@ -5,6 +5,7 @@
  */
 import { api, ApiError, INCOMPLETE, upload } from '../api';
 import { sleep } from '../format';
+import { need, obj } from './check';
 
 /** Part size of an upload when the server names none. */
 export const PART = 2 * 1024 * 1024;
@@ -59,15 +60,15 @@ export async function uploadFile(productId: number, file: UploadSource, options:
   };
   const size = file.size;
 
-  const begun = await api.post(`/admin/products/${encodeURIComponent(String(productId))}/files/begin`, {
+  const begun = need(await api.post(`/admin/products/${encodeURIComponent(String(productId))}/files/begin`, {
     name: file.name,
     size,
     sample: !!options.sample,
     variant_id: options.variantId ?? null,
-  });
-  const uploadId = begun?.upload_id;
+  }));
+  const uploadId = begun.upload_id;
   if (uploadId == null || uploadId === '') throw new ApiError(0, INCOMPLETE);
-  const chunk = Number.isInteger(begun.chunk) && begun.chunk > 0 ? (begun.chunk as number) : PART;
+  const chunk = typeof begun.chunk === 'number' && Number.isInteger(begun.chunk) && begun.chunk > 0 ? begun.chunk : PART;
   const base = `/admin/files/upload/${encodeURIComponent(String(uploadId))}`;
   const drop = () => api.del(base).catch(() => {});
 
@@ -107,5 +108,5 @@ export async function uploadFile(productId: number, file: UploadSource, options:
       /* resume from the count already known */
     }
   }
-  return api.post(`${base}/finish`, {}, { timeout: FINISH_TIMEOUT });
+  return obj(await api.post(`${base}/finish`, {}, { timeout: FINISH_TIMEOUT })) ?? {};
 }

@@ -4,8 +4,7 @@
  * ask; from it a subcategory is started and the category deleted. What it offers and sends is
  * `lib/adminCatalog`'s; the buyer data are the mounted field editor's.
  */
-import { api } from '../../core/api';
-import type { AdminCategory } from '../../core/data/admincatalog';
+import { deleteCategory, moveCategory, saveCategory, type AdminCategory } from '../../core/data/admincatalog';
 import { html, icon, type IconName } from '../../core/html';
 import { haptic } from '../../core/motion';
 import { catBody, SECTIONS, sheetPlan } from '../../lib/adminCatalog';
@@ -97,7 +96,7 @@ ${
         }
         const mv = t.closest<HTMLButtonElement>('[data-move]');
         if (mv && cat) {
-          void api.post(`/admin/categories/${cat.id}/move`, { dir: Number(mv.dataset.move) }, { signal }).then(
+          void moveCategory(cat.id, Number(mv.dataset.move) as -1 | 1, signal).then(
             () => {
               close();
               done();
@@ -117,7 +116,7 @@ ${
             const yes = await confirmSheet({ title: '¿Borrar categoría?', text: `Se borrará «${cat.name}». Solo se puede si está vacía.`, ok: 'Borrar', danger: true, signal });
             if (!yes) return;
             try {
-              await api.del(`/admin/categories/${cat.id}`, { signal });
+              await deleteCategory(cat.id, signal);
               toast('Categoría borrada', 'ok');
               done();
             } catch (err) {
@@ -144,8 +143,7 @@ ${
         );
         void busy($('.cs-save'), async () => {
           try {
-            if (cat) await api.put(`/admin/categories/${cat.id}`, body, { signal });
-            else await api.post('/admin/categories', body, { signal });
+            await saveCategory(cat ? cat.id : null, body, signal);
           } catch (err) {
             return fail(err, signal);
           }

@@ -11,7 +11,7 @@ import { fmtSize } from '../../lib/files';
 import { approveBody, approveToast, asksBeforeApproval, boxCase, QUICK, reasonOk, topupPhone } from '../../lib/adminorders';
 import { cupLabel, esNum } from '../../lib/orders';
 import { payShort } from '../../lib/payments';
-import { linkify } from '../../lib/richtext';
+import { linkify } from '../../lib/textlinks';
 import { busy } from '../../ui/kit';
 import { copyIcon, payoutHtml } from '../../ui/paydata';
 import { confirmSheet, openSheet } from '../../ui/sheet';

@@ -4,8 +4,8 @@
  * the form with its delivery and buyer-data modes, the save, and the lower sections of
  * `productExtra` (options and plans, files, stock, order, copy, deletion). Rules: `lib/productForm`.
  */
-import { api, forgetAll, upload } from '../../core/api';
-import { getEditorCategories, getEditorProduct, checkEditorProduct } from '../../core/data/adminproduct';
+import { forgetAll } from '../../core/api';
+import { createProduct, getEditorCategories, getEditorProduct, removeProductImage, saveProduct, setProductImage } from '../../core/data/adminproduct';
 import { imgUrl } from '../../core/format';
 import { html, icon, NONE } from '../../core/html';
 import { haptic } from '../../core/motion';
@@ -167,8 +167,7 @@ ${form}
         drawPhoto();
         return;
       }
-      const answer = await upload(`/admin/products/${p.id}/image`, blob, 60000);
-      if (typeof answer?.image === 'string') p.image = answer.image;
+      p.image = await setProductImage(p.id, blob);
       forgetAll();
       haptic(15);
       toast('Foto guardada ✓', 'ok');
@@ -186,7 +185,7 @@ ${form}
       return;
     }
     try {
-      await api.del(`/admin/products/${p.id}/image`);
+      await removeProductImage(p.id);
       p.image = '';
       forgetAll();
       toast('Foto quitada', 'ok');
@@ -317,11 +316,10 @@ ${form}
     void busy($('#ap-save'), async () => {
       try {
         if (!p.id) {
-          const made = await api.post('/admin/products', body);
-          const newId = Number(made?.id);
+          const newId = await createProduct(body);
           if (pending) {
             try {
-              await upload(`/admin/products/${newId}/image`, pending.blob, 60000);
+              await setProductImage(newId, pending.blob);
             } catch (err) {
               toast(`Producto creado, pero la foto falló: ${errText(err)}`, 'bad');
             }
@@ -332,8 +330,7 @@ ${form}
           ctx.navigate(`/admin/producto/${newId}`, { replace: true });
           return;
         }
-        const answer = await api.put(`/admin/products/${p.id}`, body);
-        p = checkEditorProduct(answer, p);
+        p = await saveProduct(p, body);
         deal = p.deal_left > 0 ? 'left' : 0;
         redrawDeals();
         if (fieldsEd && Array.isArray(p.fields)) fieldsEd.set(p.fields as never);

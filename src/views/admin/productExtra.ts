@@ -4,8 +4,11 @@
  * parts, one after another), the automatic stock, and the product's move, copy and deletion.
  * One tap listener serves the whole area, so it may be redrawn at any time.
  */
-import { api, forgetAll } from '../../core/api';
-import { getStock } from '../../core/data/adminproduct';
+import { forgetAll } from '../../core/api';
+import {
+  addStock, createPlan, deletePlan, deleteProduct, deleteProductFile, deleteStockLine, deleteVariant, duplicateProduct, getStock, moveProduct, moveProductFile, savePlan,
+  saveProductFile, saveVariant, type Dir,
+} from '../../core/data/adminproduct';
 import { uploadFile } from '../../core/data/files';
 import { money } from '../../core/format';
 import { html, icon, NONE, type Markup } from '../../core/html';
@@ -109,20 +112,20 @@ export function drawExtra(el: HTMLElement, host: ExtraHost): void {
       el.querySelector<HTMLInputElement>('#ap-files')?.click();
     } else if (d.file) fileSheet(h, cur, cur.files.find((f) => f.id === Number(d.file)));
     else if ('stock' in d) stockSheet(h, cur);
-    else if (d.move) void productAct(() => api.post(`/admin/products/${cur.id}/move`, { dir: Number(d.move) }), () => toast('Orden actualizado', 'ok'));
+    else if (d.move) void productAct(() => moveProduct(cur.id, Number(d.move) as Dir), () => toast('Orden actualizado', 'ok'));
     else if ('dup' in d)
       void productAct(
-        () => api.post(`/admin/products/${cur.id}/duplicate`, {}),
-        (a) => {
+        () => duplicateProduct(cur.id),
+        (copyId) => {
           haptic(15);
           toast('Copia creada. Está oculta hasta que la actives.', 'ok');
-          h.ctx.navigate(`/admin/producto/${Number(a?.id)}`);
+          h.ctx.navigate(`/admin/producto/${copyId}`);
         },
       );
     else if ('delp' in d)
       void confirmSheet({ title: '¿Borrar producto?', text: `Se borrará «${cur.name}» con su foto, opciones y stock sin vender. No se puede deshacer.`, ok: 'Borrar', danger: true, signal: h.ctx.signal }).then((yes) => {
         if (yes)
-          void productAct(() => api.del(`/admin/products/${cur.id}`), () => {
+          void productAct(() => deleteProduct(cur.id), () => {
             toast('Producto borrado', 'ok');
             h.ctx.navigate('/admin/productos', { replace: true });
           });
@@ -137,7 +140,7 @@ export function drawExtra(el: HTMLElement, host: ExtraHost): void {
   });
 }
 
-async function productAct(send: () => Promise<any>, done: (answer: any) => void): Promise<void> {
+async function productAct<T>(send: () => Promise<T>, done: (answer: T) => void): Promise<void> {
   try {
     const a = await send();
     forgetAll();
@@ -212,7 +215,7 @@ ${grps.length ? html`<div class="ap-chips">${grps.map((g) => html`<button type="
           void confirmSheet({ title: '¿Borrar opción?', text: `Se borrará «${v.name}».`, ok: 'Borrar', danger: true, signal: host.ctx.signal }).then(async (yes) => {
             if (!yes) return;
             try {
-              await api.del(`/admin/variants/${v.id}`);
+              await deleteVariant(v.id);
               toast('Opción borrada', 'ok');
               await host.reload();
             } catch (err) {
@@ -229,7 +232,7 @@ ${grps.length ? html`<div class="ap-chips">${grps.map((g) => html`<button type="
           price_cup: commaText(get('v_cup')), price_usd: commaText(get('v_usd')), was_cup: commaText(get('v_wcup')), was_usd: commaText(get('v_wusd')),
           active: sh.querySelector<HTMLInputElement>('#v_on')!.checked,
         };
-        const save = () => (v ? api.put(`/admin/variants/${v.id}`, body) : api.post(`/admin/products/${p.id}/variants`, body));
+        const save = () => saveVariant(p.id, v ? v.id : null, body);
         saveFromSheet(form.querySelector<HTMLElement>('[type="submit"]'), save, { close, after: () => host.reload(), failText: errText });
       });
     },
@@ -309,7 +312,7 @@ function genSheet(host: ExtraHost, p: EditorProduct, planName: string | null): v
           void confirmSheet({ title: '¿Borrar el plan?', text: `Se borrarán «${planName}» y sus ${durations(options.length)}. No se puede deshacer.`, ok: 'Borrar plan', danger: true, signal: host.ctx.signal }).then(async (yes) => {
             if (!yes) return;
             try {
-              await api.del(`/admin/products/${p.id}/plan?name=${encodeURIComponent(planName)}`);
+              await deletePlan(p.id, planName);
               haptic(15);
               toast('Plan borrado', 'ok');
               await host.reload();
@@ -329,12 +332,11 @@ function genSheet(host: ExtraHost, p: EditorProduct, planName: string | null): v
         void busy(form.querySelector<HTMLElement>('[type="submit"]'), async () => {
           try {
             if (editing) {
-              await api.put(`/admin/products/${p.id}/plan`, { name: planName, new_name: name, specs: specs.get(), items: out.items });
+              await savePlan(p.id, planName, name, { specs: specs.get(), items: out.items });
               haptic(15);
               toast('Plan guardado ✓', 'ok');
             } else {
-              const a = await api.post(`/admin/products/${p.id}/variants/bulk`, { grp: name, specs: specs.get(), items: out.items });
-              const n = Array.isArray(a?.ids) ? a.ids.length : 0;
+              const n = await createPlan(p.id, name, { specs: specs.get(), items: out.items });
               haptic(15);
               toast(`Plan creado con ${durations(n)} ✓`, 'ok');
             }
@@ -371,7 +373,7 @@ function stockSheet(host: ExtraHost, p: EditorProduct): void {
       list.addEventListener('click', (e) => {
         const b = (e.target as HTMLElement).closest<HTMLElement>('[data-line]');
         if (!b) return;
-        void api.del(`/admin/stock/${b.dataset.line}`).then(async () => {
+        void deleteStockLine(Number(b.dataset.line)).then(async () => {
           await readStock();
           await host.reload();
         }, (err) => toast(errText(err), 'bad'));
@@ -382,10 +384,10 @@ function stockSheet(host: ExtraHost, p: EditorProduct): void {
         const ta = form.querySelector('textarea')!;
         void busy(form.querySelector<HTMLElement>('[type="submit"]'), async () => {
           try {
-            const a = await api.post(`/admin/products/${p.id}/stock`, { lines: ta.value });
+            const added = await addStock(p.id, ta.value);
             ta.value = '';
             haptic(15);
-            toast(`${Number(a?.added) || 0} añadidas ✓`, 'ok');
+            toast(`${added} añadidas ✓`, 'ok');
             await readStock();
             await host.reload();
           } catch (err) {
@@ -421,14 +423,14 @@ ${p.variants.length ? html`<div class="fld" data-optbox${f.sample ? html` hidden
         e.preventDefault();
         const opt = sh.querySelector<HTMLSelectElement>('#f_opt')?.value ?? '';
         const body = { name: sh.querySelector<HTMLInputElement>('[name="f_name"]')!.value.trim(), sample: sw.checked, variant_id: opt && p.variants.length ? Number(opt) : null };
-        saveFromSheet(form.querySelector<HTMLElement>('[type="submit"]'), () => api.put(`/admin/files/${f.id}`, body), { close, after: () => host.reload(), failText: errText });
+        saveFromSheet(form.querySelector<HTMLElement>('[type="submit"]'), () => saveProductFile(f.id, body), { close, after: () => host.reload(), failText: errText });
       });
       sh.addEventListener('click', (e) => {
         const t = (e.target as HTMLElement).closest<HTMLElement>('button');
         if (!t) return;
         if ('try' in t.dataset) void download(`/admin/files/${f.id}/link`, { btn: t });
         else if (t.dataset.fmove)
-          void api.post(`/admin/files/${f.id}/move`, { dir: Number(t.dataset.fmove) }).then(async () => {
+          void moveProductFile(f.id, Number(t.dataset.fmove) as Dir).then(async () => {
             haptic(8);
             close();
             await host.reload();
@@ -439,7 +441,7 @@ ${p.variants.length ? html`<div class="fld" data-optbox${f.sample ? html` hidden
           void confirmSheet({ title: '¿Borrar el archivo?', text: `Se borra «${f.name}» del servidor. ${who}No se puede deshacer.`, ok: 'Borrar', danger: true, signal: host.ctx.signal }).then(async (yes) => {
             if (!yes) return;
             try {
-              await api.del(`/admin/files/${f.id}`);
+              await deleteProductFile(f.id);
               haptic(15);
               toast('Archivo borrado', 'ok');
               await host.reload();

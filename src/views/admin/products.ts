@@ -4,8 +4,8 @@
  * selection mode whose bar applies one action to many products at once. The rules are
  * `lib/adminCatalog`; the category sheet is `./catsheet`. Everything ends with the visit.
  */
-import { api, forgetAll } from '../../core/api';
-import { getAdminCatalog, type AdminCategory, type AdminProduct } from '../../core/data/admincatalog';
+import { forgetAll } from '../../core/api';
+import { bulkProducts, getAdminCatalog, type AdminCategory, type AdminProduct, type BulkResult } from '../../core/data/admincatalog';
 import { glyph, gradient } from '../../core/format';
 import { html, icon, type Markup } from '../../core/html';
 import { haptic } from '../../core/motion';
@@ -139,16 +139,16 @@ export const adminProducts: Screen = async (page, ctx) => {
   const openCat = (c: AdminCategory | null, parentId: number | null = null) => catSheet(c, () => void reload().catch(() => {}), s.cats, parentId, visit);
 
   async function run(action: string, extra: Record<string, unknown> = {}): Promise<void> {
-    let answer: { done?: unknown; skipped?: unknown };
+    let answer: BulkResult;
     try {
-      answer = await api.post('/admin/products/bulk', { action, ids: [...s.selected], ...extra }, { signal: ctx.signal });
+      answer = await bulkProducts(action, [...s.selected], extra, ctx.signal);
     } catch (e) {
       if (!ctx.signal.aborted) toast((e as Error).message, 'bad');
       return;
     }
     forgetAll();
     haptic(15);
-    const t = bulkToast(Number(answer?.done) || 0, Array.isArray(answer?.skipped) ? answer.skipped : []);
+    const t = bulkToast(answer.done, answer.skipped);
     toast(t.text, t.tone);
     s.selecting = false;
     s.selected.clear();
