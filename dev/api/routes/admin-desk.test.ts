@@ -42,7 +42,7 @@ describe('the dashboard', () => {
   it('names the wait of the orders in review, and none without them', async () => {
     await asAdmin();
     expect((await call('GET', '/admin/overview')).body.wait_min).toEqual(expect.any(Number));
-    await control('/__test/order', { id: 3004, status: 'cancelled' });
+    for (const o of standIn.db.orders.filter((x) => x.status === 'in_review')) await control('/__test/order', { id: o.id, status: 'cancelled' });
     expect((await call('GET', '/admin/overview')).body.wait_min).toBeNull();
   });
 });
@@ -63,11 +63,13 @@ describe('the reports', () => {
 
   it('counts delivered orders only, and never adds balance bought from customers to the income', async () => {
     await asAdmin();
+    const before = (await call('GET', '/admin/reports?days=30')).body;
     await control('/__test/order', { id: 3005, status: 'delivered', delivery: 'Pagado' }); // the sale of 500 of balance
     const r = (await call('GET', '/admin/reports?days=30')).body;
-    expect(r.sells).toEqual({ n: 1, units: 500, cup: 1250 });
+    expect(r.sells).toEqual({ n: before.sells.n + 1, units: before.sells.units + 500, cup: before.sells.cup + 1250 });
+    expect(r.sales_cup).toBe(before.sales_cup);
     expect(r.sales_cup).toBe(r.products.cup + r.topups.cup);
-    expect(r.balance_cup).toBe(r.sales_cup - 1250);
+    expect(r.balance_cup).toBe(r.sales_cup - r.sells.cup);
     expect(r.series.reduce((s: number, p: { cup: number }) => s + p.cup, 0)).toBe(r.sales_cup);
   });
 
@@ -87,16 +89,17 @@ describe('the support desk', () => {
   it('lists a customer message as unread until the staff reads the conversation', async () => {
     await customerWrites('Hola, no me llega el pedido', 'c1');
     const inbox = (await call('GET', '/admin/support?filter=unread')).body;
-    expect(inbox.items).toHaveLength(1);
-    expect(inbox.items[0]).toMatchObject({ username: 'cliente', unread: 1, last_sender: 'user', status: 'open' });
-    expect(inbox.counts).toMatchObject({ unread: 1, open: 1, all: 1 });
-    expect((await call('GET', '/admin/stats')).body.support_unread).toBe(1);
+    // Carlos's question from the seed waits too, newer messages first.
+    expect(inbox.items.map((r: { username: string; unread: number }) => [r.username, r.unread])).toEqual([['cliente', 1], ['carlos', 1]]);
+    expect(inbox.items[0]).toMatchObject({ last_sender: 'user', status: 'open' });
+    expect(inbox.counts).toMatchObject({ unread: 2, open: 2, all: 2 });
+    expect((await call('GET', '/admin/stats')).body.support_unread).toBe(2);
     const id = inbox.items[0].id;
     const page = (await call('GET', `/admin/support/${id}`)).body;
     expect(page.thread.user.username).toBe('cliente');
     expect(page.info.username).toBe('cliente');
     expect(page.canned.length).toBeGreaterThan(0);
-    expect((await call('GET', '/admin/support?filter=unread')).body.items).toHaveLength(0);
+    expect((await call('GET', '/admin/support?filter=unread')).body.items.map((r: { username: string }) => r.username)).toEqual(['carlos']);
   });
 
   it('leaves the unread mark alone on a peek', async () => {
@@ -128,10 +131,11 @@ describe('the support desk', () => {
     await customerWrites('Hola', 'c1');
     const id = (await call('GET', '/admin/support')).body.items[0].id;
     await call('POST', `/admin/support/${id}/status`, { status: 'resolved' });
-    expect((await call('GET', '/admin/support?filter=resolved')).body.items).toHaveLength(1);
+    expect((await call('GET', '/admin/support?filter=resolved')).body.items.map((r: { id: number }) => r.id)).toEqual([id]);
     expect((await call('POST', `/admin/support/${id}/status`, { status: 'closed' })).status).toBe(400);
     await customerWrites('Otra cosa', 'c2');
-    expect((await call('GET', '/admin/support?filter=open')).body.items).toHaveLength(1);
+    expect((await call('GET', '/admin/support?filter=open')).body.items.map((r: { id: number }) => r.id)).toContain(id);
+    expect((await call('GET', '/admin/support?filter=resolved')).body.items).toEqual([]);
   });
 
   it('answers 404 for a conversation that does not exist', async () => {

@@ -25,12 +25,18 @@ describe('the order queue of the stand-in', () => {
 
   it('gives each group with the counts of all groups, and a search narrows both', async () => {
     const review = await queue('review');
-    expect(review.body.orders.map((o: { code: string }) => o.code)).toEqual(['MV-1057']);
-    expect(review.body.counts).toMatchObject({ review: 1, all: standIn.db.orders.length });
+    // Whoever has waited longest first: one of each kind waits for review in the seed.
+    expect(review.body.orders.map((o: { code: string; kind: string }) => [o.code, o.kind])).toEqual([
+      ['MV-1057', 'product'],
+      ['MV-1070', 'sell'],
+      ['MV-1074', 'topup'],
+      ['MV-1073', 'product'],
+    ]);
+    expect(review.body.counts).toMatchObject({ review: 4, all: standIn.db.orders.length });
     const carlos = await queue('all', 0, 'carlos');
     expect(carlos.body.orders.every((o: { user: { username: string } }) => o.user.username === 'carlos')).toBe(true);
     expect(carlos.body.total).toBe(carlos.body.orders.length);
-    expect(carlos.body.counts.review).toBe(0);
+    expect(carlos.body.counts.review).toBe(3);
   });
 
   it('pages from the offset asked', async () => {
