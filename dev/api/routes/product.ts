@@ -37,12 +37,15 @@ export interface RatedDraft {
 }
 
 /**
- * `n` star ratings whose average is `avg` to one decimal: fives, lowered one star at a time
- * along the list, then spread so that the lower ones are not all the oldest.
+ * `n` star ratings whose average reads `avg` to one decimal, or as near as whole stars allow
+ * (seven reviews never average 4.5): fives, lowered one star at a time along the list, then
+ * spread so that the lower ones are not all the oldest.
  */
 export function starsFor(avg: number, n: number): number[] {
   const stars = Array<number>(n).fill(5);
-  let short = 5 * n - Math.round(avg * n);
+  const reads = (sum: number) => Math.round((sum / n) * 10) / 10 === avg;
+  const total = [Math.floor(avg * n), Math.ceil(avg * n)].find(reads) ?? Math.round(avg * n);
+  let short = 5 * n - total;
   for (let i = 0; short > 0 && n > 0; i = (i + 1) % n) {
     if (stars[i] > 1) {
       stars[i]--;
