@@ -41,7 +41,9 @@ const qtyOf = (o: OrderRec) => Math.max(1, o.qty || 1);
 /** The refusal of an order for more than is left: the free lines of an automatic product, else the count the store keeps. */
 export function checkStock(db: DB, p: ProductRec, qty: number): void {
   const left = p.delivery === 'auto' ? stockFree(db, p) : p.left;
-  if (left != null && qty > left) throw new HttpError(409, left > 0 ? `Solo quedan ${left} unidades. Ajusta la cantidad.` : 'Se agotó mientras comprabas.');
+  if (left == null || qty <= left) return;
+  if (left <= 0) throw new HttpError(409, 'Se agotó mientras comprabas.');
+  throw new HttpError(409, `${left === 1 ? 'Solo queda 1 unidad' : `Solo quedan ${left} unidades`}. Ajusta la cantidad.`);
 }
 
 /** Sets lines aside for a new order of an automatic product, so what is paid for is there on approval. */
