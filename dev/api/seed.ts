@@ -864,9 +864,10 @@ function carlosOrders(order: MakeOrder, now: number): OrderRec[] {
   });
 }
 
-/** A photographed receipt of that amount, so that no two seeded proofs are the same image. */
-function proofOf(amount: number): { type: string; body: Buffer } {
-  return { type: SEED_PROOF.type, body: Buffer.from(SEED_PROOF.body.toString('utf8').replace('1300 CUP', `${amount} CUP`)) };
+/** A photographed receipt of the order's payment (the balance, for a sale), so that no two seeded proofs are the same image. */
+function proofOf(o: OrderRec): { type: string; body: Buffer } {
+  const paid = o.kind === 'sell' ? `${o.amount} de saldo` : `${o.amount} CUP`;
+  return { type: SEED_PROOF.type, body: Buffer.from(SEED_PROOF.body.toString('utf8').replace('1300 CUP', paid)) };
 }
 
 const SALDO_PRICES: Record<string, number> = { '120': 500, '240': 975, '360': 1390 };
@@ -1017,7 +1018,7 @@ export function seed(now: number): DB {
 
   const maxId = Math.max(next, orderSeq, ...CATEGORIES.map((c) => c.id), ...products.map((p) => p.id), ...banners.map((b) => b.id), ...payMethods.map((m) => m.id), ...users.map((u) => u.id));
   const proofs: DB['proofs'] = new Map([[3004, { ...SEED_PROOF, body: Buffer.from(SEED_PROOF.body) }]]);
-  for (const o of carlos) if (o.events?.some((e) => e.action === 'proof')) proofs.set(o.id, proofOf(o.amount));
+  for (const o of carlos) if (o.events?.some((e) => e.action === 'proof')) proofs.set(o.id, proofOf(o));
 
   const db: DB = {
     users,

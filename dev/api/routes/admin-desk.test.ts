@@ -14,6 +14,8 @@ async function signIn(login: string, password: string): Promise<void> {
 }
 
 const asAdmin = () => signIn('admin', 'admin123');
+/** The demo customer's Free Fire order, waiting for review. */
+const IN_REVIEW = 3004;
 const asCustomer = () => signIn('cliente', 'cliente123');
 
 describe('the admin desk answers only admins', () => {
@@ -44,6 +46,33 @@ describe('the dashboard', () => {
     expect((await call('GET', '/admin/overview')).body.wait_min).toEqual(expect.any(Number));
     for (const o of standIn.db.orders.filter((x) => x.status === 'in_review')) await control('/__test/order', { id: o.id, status: 'cancelled' });
     expect((await call('GET', '/admin/overview')).body.wait_min).toBeNull();
+  });
+});
+
+describe('the stock the dashboard counts', () => {
+  it('counts the free lines, and lists the products that run low as lines go', async () => {
+    await asAdmin();
+    const free = (id: number) => standIn.db.stock.get(id)?.free.length ?? 0;
+    const before = (await call('GET', '/admin/overview')).body.low_stock;
+    expect(before).toEqual([{ id: 130, name: 'ExpressVPN', free: 2 }]);
+    const stats = (await call('GET', '/admin/stats')).body;
+    const auto = standIn.db.products.filter((p) => p.delivery === 'auto' && p.active);
+    expect(stats.stock).toBe(auto.reduce((n, p) => n + free(p.id), 0));
+    const lines = (await call('GET', '/admin/products/114/stock')).body.items;
+    for (const l of lines.slice(3)) await call('DELETE', `/admin/stock/${l.id}`);
+    expect((await call('GET', '/admin/overview')).body.low_stock).toContainEqual({ id: 114, name: 'Apple Gift Card', free: 3 });
+  });
+});
+
+describe('the activity feed', () => {
+  it('shows the newest eight entries of the log, of several kinds, the newest first', async () => {
+    await asAdmin();
+    const feed = (await call('GET', '/admin/overview')).body.activity;
+    expect(feed).toHaveLength(8);
+    expect(feed.map((e: { ts: number }) => e.ts)).toEqual([...feed.map((e: { ts: number }) => e.ts)].sort((a, b) => b - a));
+    expect(new Set(feed.map((e: { action: string }) => e.action)).size).toBeGreaterThanOrEqual(5);
+    await call('POST', `/admin/orders/${IN_REVIEW}/approve`, { delivery: 'Listo', done: false });
+    expect((await call('GET', '/admin/overview')).body.activity[0]).toMatchObject({ action: 'order_approve', detail: 'MV-1057', username: 'admin' });
   });
 });
 
@@ -136,6 +165,13 @@ describe('the support desk', () => {
     await customerWrites('Otra cosa', 'c2');
     expect((await call('GET', '/admin/support?filter=open')).body.items.map((r: { id: number }) => r.id)).toContain(id);
     expect((await call('GET', '/admin/support?filter=resolved')).body.items).toEqual([]);
+  });
+
+  it('tells the staff in the customer record whether the account is suspended', async () => {
+    await asAdmin();
+    expect((await call('GET', '/admin/support/3?after=999999999&peek=1&info=1')).body.info.banned).toBe(false);
+    await call('POST', '/admin/users/3/ban', { banned: true });
+    expect((await call('GET', '/admin/support/3?after=999999999&peek=1&info=1')).body.info).toMatchObject({ banned: true, username: 'carlos' });
   });
 
   it('answers 404 for a conversation that does not exist', async () => {
