@@ -42,6 +42,8 @@ export interface VariantRec {
   usd: number | null;
   was_cup?: number | null;
   specs?: Array<{ k: string; v: string; i: string }>;
+  /** Switched off by the staff: kept for the editor, left out of the store (absent = shown). */
+  active?: boolean;
 }
 
 export interface FileRec {
@@ -68,7 +70,6 @@ export interface ProductRec {
   created: number;
   sold: number;
   sold30: number;
-  rating: { avg: number; n: number } | null;
   cup: number | null;
   usd: number | null;
   was_cup: number | null;
@@ -294,6 +295,20 @@ export interface AuditRec {
   ts: number;
 }
 
+/** One stock line of an automatically delivered product: an account, a code, a key. */
+export interface StockLine {
+  id: number;
+  content: string;
+}
+
+/** A product's stock lines: those for sale, those an unpaid order holds, and how many were sold. */
+export interface StockRec {
+  free: StockLine[];
+  /** Order id → the lines reserved for it until it is delivered or cancelled. */
+  held: Map<number, StockLine[]>;
+  sold: number;
+}
+
 /** One database backup the server keeps: file name, time, size in bytes. */
 export interface BackupRec {
   name: string;
@@ -378,6 +393,8 @@ export interface DB {
   checkoutAt: Map<number, number>;
   /** The audit log, oldest first. */
   audit: AuditRec[];
+  /** Stock lines of automatically delivered products, by product id (made on first use). */
+  stock: Map<number, StockRec>;
   /** Store settings without a record of their own (`order_ttl_hours`, `max_open_orders`), as texts. */
   settings: Record<string, string>;
   backups: BackupsRec;

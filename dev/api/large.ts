@@ -2,6 +2,7 @@
  * A large generated shop for the stand-in: N goods products spread over top categories of four
  * subcategories each, the same every time for the same N. The `/__test/large-catalog` control
  * puts it in place of the seeded catalogue, so a browser test can load thousands of products.
+ * Its products have no reviews, so the catalogue gives them no rating.
  */
 import type { CategoryRec, ProductRec, VariantRec } from './db';
 
@@ -62,7 +63,6 @@ export function largeCatalog(products: number, now: number): { categories: Categ
       created: now - Math.floor(r() * 90) * DAY,
       sold: Math.floor(r() * 400),
       sold30: Math.floor(r() * 30),
-      rating: r() < 0.5 ? { avg: Math.round((3 + r() * 2) * 10) / 10, n: 1 + Math.floor(r() * 300) } : null,
       cup: variants.length ? null : cup,
       usd: null,
       was_cup: null,

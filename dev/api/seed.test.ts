@@ -110,6 +110,46 @@ describe('seed records', () => {
     expect(ids.every((id) => db.products.some((p) => p.id === id))).toBe(true);
   });
 
+  const KINDS = ['product', 'topup', 'sell'] as const;
+  const STATES = ['awaiting_payment', 'in_review', 'processing', 'delivered', 'cancelled'] as const;
+  it.each(KINDS.flatMap((kind) => STATES.map((status) => [kind, status] as const)))('has a %s order that is %s', (kind, status) => {
+    expect(db.orders.some((o) => o.kind === kind && o.status === status)).toBe(true);
+  });
+
+  it('gives every order waiting for review or later a proof, each a picture of its own', () => {
+    const paid = db.orders.filter((o) => o.events?.some((e) => e.action === 'proof') || o.status === 'in_review');
+    for (const o of paid) expect(db.proofs.has(o.id), o.code).toBe(true);
+    const bodies = [...db.proofs.values()].map((p) => p.body.toString('base64'));
+    expect(new Set(bodies).size).toBe(bodies.length);
+  });
+
+  it('keeps the reserved stock line of the automatic order in review, and delivered the one sold', () => {
+    const waiting = db.orders.find((o) => o.code === 'MV-1073')!;
+    expect(db.stock.get(waiting.product_id!)!.held.get(waiting.id)).toHaveLength(1);
+    expect(db.orders.find((o) => o.code === 'MV-1052')!.delivery).toMatch(/\S+:\S+/);
+  });
+
+  it('writes reviews for every rated product of the catalogue, all shown but one', () => {
+    const rated = new Set(db.reviews.map((r) => r.product_id));
+    expect(rated.size).toBeGreaterThan(40);
+    expect(rated.has(146)).toBe(false);
+    expect(db.reviews.filter((r) => r.status === 'hidden')).toHaveLength(1);
+    expect(db.reviews.every((r) => r.created_at < NOW && r.rating >= 1 && r.rating <= 5)).toBe(true);
+  });
+
+  it('keeps an audit log of several kinds of the staff’s work, oldest first', () => {
+    expect(new Set(db.audit.map((e) => e.action.split('_')[0])).size).toBeGreaterThanOrEqual(6);
+    expect(db.audit.map((e) => e.ts)).toEqual([...db.audit.map((e) => e.ts)].sort((a, b) => a - b));
+    for (const e of db.audit.filter((x) => x.action.startsWith('order_'))) expect(db.orders.some((o) => o.code === e.detail), e.detail).toBe(true);
+  });
+
+  it('leaves a customer’s support question unread by the staff', () => {
+    const t = db.support.threads.get(3)!;
+    const unread = db.support.messages.filter((m) => m.user_id === 3 && m.sender === 'user' && m.id > t.staff_read);
+    expect(unread.map((m) => m.body)).toEqual(['Pagué la recarga MV-1074 hace un rato, ¿ya la vieron?']);
+    expect(Math.max(...db.support.messages.map((m) => m.id))).toBeLessThan(db.nextId);
+  });
+
   it('lists only favourites and banners that point at real products', () => {
     const ids = new Set(db.products.map((p) => p.id));
     for (const set of db.favorites.values()) for (const id of set) expect(ids.has(id)).toBe(true);

@@ -1,14 +1,18 @@
 /**
  * The stand-in's starting records: the demo accounts, a catalogue of goods, books and apps in
- * the wording of a Cuban phone shop, banners, payment accounts and the demo customer's orders.
- * Every time is taken relative to the `now` handed in, so offers, novelties and banner ends stay
- * current whenever the stand-in starts or a test resets it. The server and `photos.ts` read it.
+ * the wording of a Cuban phone shop, banners, payment accounts, the demo customer's orders and
+ * another customer's of every kind in every state, the reviews behind the ratings, the staff's
+ * audit log and a support question still unread. Every time is taken relative to the `now`
+ * handed in, so offers, novelties and banner ends stay current whenever the stand-in starts or
+ * a test resets it. The server and `photos.ts` read it.
  */
+import { quote } from '../../src/lib/saldo_calc';
 import { seedOta } from './routes/updates';
 import { SEED_PROOF } from './routes/orders';
 import { seedReviews } from './routes/product';
 import { CANNED_DEFAULT, seedAudit } from './routes/admin-desk';
-import type { BannerRec, CategoryRec, DB, FileRec, OrderRec, PayMethodRec, ProductRec, UserRec, VariantRec } from './db';
+import { handOver, reserveStock } from './routes/shared';
+import type { BannerRec, CategoryRec, DB, FileRec, OrderRec, PayMethodRec, ProductRec, SupportMsgRec, UserRec, VariantRec } from './db';
 
 const HOUR = 3600;
 
@@ -81,6 +85,7 @@ interface Draft {
   age: number;
   sold: number;
   sold30: number;
+  /** How the rating reads: the seed writes that many reviews with that average. */
   rating?: [avg: number, n: number];
   cup?: number | null;
   usd?: number | null;
@@ -541,7 +546,7 @@ Una **eSIM** con datos para usar al aterrizar, sin buscar tarjetas locales.
   },
   // Software y licencias
   {
-    id: 146, cat: 13, name: 'Microsoft 365', subtitle: 'Word, Excel y 1 TB en OneDrive', age: 50, sold: 133, sold30: 15, rating: [4.8, 36],
+    id: 146, cat: 13, name: 'Microsoft 365', subtitle: 'Word, Excel y 1 TB en OneDrive', age: 50, sold: 133, sold30: 15,
     delivery: 'manual', eta: 90, fields: [F_EMAIL], tags: ['office', 'word', 'excel', 'microsoft'],
     description: licText('Microsoft 365', 'Se activa en tu cuenta Microsoft; la versión **Familia** sirve a seis personas.'),
     opts: [
@@ -791,6 +796,100 @@ function viewsOf(d: Draft): number | null {
   return d.sold * 6 + ((d.id * 37) % 90) + 12;
 }
 
+type MakeOrder = (
+  code: number, user_id: number, kind: OrderRec['kind'], status: OrderRec['status'], ageHours: number,
+  what: { product: number; option?: number; qty?: number } | { title: string; amount: number },
+) => OrderRec;
+
+type Events = NonNullable<OrderRec['events']>;
+
+/** The history an order in its state has been through, within its first minutes. */
+function historyOf(o: OrderRec, detail = ''): Events {
+  const at = (min: number) => Math.min(o.updated_at, o.created_at + min * 60);
+  const out: Events = [{ action: 'created', detail: '', ts: o.created_at, actor: 'user' }];
+  if (o.status === 'in_review' || o.status === 'processing' || o.status === 'delivered') out.push({ action: 'proof', detail: '', ts: at(6), actor: 'user' });
+  if (o.status === 'processing' || o.status === 'delivered') out.push({ action: 'approved', detail: '', ts: at(15), actor: 'admin' });
+  if (o.status === 'delivered') out.push({ action: 'delivered', detail, ts: o.updated_at, actor: 'admin' });
+  // A cancellation without a reason is the payment time running out.
+  if (o.status === 'cancelled') out.push(detail ? { action: 'cancelled', detail, ts: o.updated_at, actor: 'admin' } : { action: 'expired', detail: '', ts: o.updated_at, actor: 'system' });
+  return out;
+}
+
+/** A top-up as the server keeps it: the phone, the balance to send and the discount, priced by the offer. */
+function topup(order: MakeOrder, code: number, user: number, status: OrderRec['status'], ageHours: number, size: number, qty: number, phone: string): OrderRec {
+  const q = quote(SALDO_PRICES[String(size)], qty, SALDO_TIERS);
+  const o = order(code, user, 'topup', status, ageHours, { title: `Recarga de ${size} de saldo`, amount: q.total });
+  return { ...o, qty, meta: { phone, credit: size * qty, pct: q.pct } };
+}
+
+/** A balance sale as the server keeps it: the units, where they come from and where the store pays. */
+function sale(order: MakeOrder, code: number, user: number, status: OrderRec['status'], ageHours: number, units: number): OrderRec {
+  const o = order(code, user, 'sell', status, ageHours, { title: `Venta de ${units} de saldo`, amount: units });
+  const who = SELLERS[user];
+  return { ...o, total_cup: units * SELL_RATE, meta: { ...who, units, last4: who.card.slice(-4) } };
+}
+
+/** Where each seeded seller sends balance from and is paid to. */
+const SELLERS: Record<number, { from: string; bank: string; card: string; confirm: string }> = {
+  1: { from: '51234567', bank: 'BANDEC', card: '9227069912345678', confirm: '51234567' },
+  3: { from: '56789012', bank: 'BPA', card: '9204129912345678', confirm: '56789012' },
+};
+
+/**
+ * Carlos's orders: each kind in each state the demo customer's leave out (a product paid and
+ * being prepared, one delivered automatically and one waiting with its stock reserved, top-ups
+ * and balance sales from unpaid to cancelled), with the history and proofs of each.
+ */
+function carlosOrders(order: MakeOrder, now: number): OrderRec[] {
+  const list: Array<[OrderRec, string?]> = [
+    [{ ...order(1066, 3, 'product', 'processing', 6, { product: 107, option: 0 }), buyer: [{ key: 'email', label: 'Correo de la cuenta', type: 'email', value: 'carlos.diaz@gmail.com' }, { key: 'account_password', label: 'Contraseña de la cuenta', type: 'secret', value: 'Musica2024' }], delivery_mode: 'manual' }],
+    [{ ...order(1073, 3, 'product', 'in_review', 1.5, { product: 113, option: 1 }), delivery_mode: 'auto' }],
+    [{ ...order(1052, 3, 'product', 'delivered', 24 * 6, { product: 124, option: 0 }), delivery_mode: 'auto' }],
+    [topup(order, 1074, 3, 'in_review', 2, 240, 10, '56789012')],
+    [topup(order, 1065, 3, 'processing', 4, 360, 1, '52345678')],
+    [topup(order, 1058, 3, 'delivered', 24 * 3, 120, 2, '56789012'), 'Enviada a las 10:05 am'],
+    [topup(order, 1040, 3, 'cancelled', 24 * 12, 240, 1, '53334444')],
+    [sale(order, 1072, 3, 'awaiting_payment', 1, 400)],
+    [sale(order, 1070, 3, 'in_review', 3, 800)],
+    [sale(order, 1055, 3, 'delivered', 24 * 5, 1000), 'Transferido a las 3:15 pm'],
+    [sale(order, 1038, 3, 'cancelled', 24 * 15, 500), 'No llegó el saldo en el plazo'],
+  ];
+  return list.map(([o, detail = '']) => {
+    // Left unpaid, an order cancels itself when its payment time runs out.
+    const expired = o.status === 'cancelled' && !detail ? { updated_at: Math.min(now, o.created_at + 120 * 60) } : {};
+    const rec: OrderRec = { ...o, ...expired };
+    if (o.status === 'delivered') rec.delivery = detail;
+    if (o.status === 'cancelled') rec.reason = detail;
+    return { ...rec, events: historyOf(rec, detail) };
+  });
+}
+
+/** A photographed receipt of the order's payment (the balance, for a sale), so that no two seeded proofs are the same image. */
+function proofOf(o: OrderRec): { type: string; body: Buffer } {
+  const paid = o.kind === 'sell' ? `${o.amount} de saldo` : `${o.amount} CUP`;
+  return { type: SEED_PROOF.type, body: Buffer.from(SEED_PROOF.body.toString('utf8').replace('1300 CUP', paid)) };
+}
+
+const SALDO_PRICES: Record<string, number> = { '120': 500, '240': 975, '360': 1390 };
+const SALDO_TIERS: Array<[number, number]> = [[10, 5], [20, 8], [50, 10]];
+const SELL_RATE = 2.5;
+
+/**
+ * Carlos asked about his ChatGPT Plus and had his answer; his newer question about a top-up
+ * still waits for the staff. Message ids come from `nextId`, as the server's do.
+ */
+function seedSupport(db: DB, now: number): void {
+  const say = (sender: SupportMsgRec['sender'], body: string, ago: number, order_id: number | null = null): SupportMsgRec => {
+    const m: SupportMsgRec = { id: db.nextId++, user_id: 3, sender, body, photo_id: 0, w: 0, h: 0, ts: now - ago, order_id };
+    db.support.messages.push(m);
+    return m;
+  };
+  say('user', 'Hola, ¿el ChatGPT Plus se renueva solo cuando vence?', 3 * DAY, 3008);
+  const answer = say('admin', 'Hola, Carlos. No se renueva solo: te escribimos unos días antes para que decidas.', 3 * DAY - 20 * 60);
+  const question = say('user', 'Pagué la recarga MV-1074 hace un rato, ¿ya la vieron?', 40 * 60, 3013);
+  db.support.threads.set(3, { user_id: 3, status: 'open', user_read: question.id, staff_read: answer.id, user_typing: 0, staff_typing: 0 });
+}
+
 export function seed(now: number): DB {
   let next = 1000;
   const newId = () => ++next;
@@ -831,8 +930,7 @@ export function seed(now: number): DB {
       created: now - Math.round(d.age * DAY) - ((d.id * 7919) % 36000),
       sold: d.sold,
       sold30: d.sold30,
-      rating: d.rating ? { avg: d.rating[0], n: d.rating[1] } : null,
-      cup: pct ? off(ownCup, pct) : ownCup,
+        cup: pct ? off(ownCup, pct) : ownCup,
       usd: pct ? offUsd(d.usd ?? null, pct) : (d.usd ?? null),
       was_cup: pct && ownCup != null ? ownCup : null,
       deal: d.deal
@@ -901,13 +999,16 @@ export function seed(now: number): DB {
     order(1042, 1, 'product', 'delivered', 24 * 20, { product: 101, option: 2 }),
     order(1049, 1, 'product', 'delivered', 24 * 9, { product: 161 }),
     { ...order(1057, 1, 'product', 'in_review', 5, { product: 117, option: 1, qty: 2 }), buyer: [{ key: 'player_id', label: 'ID de jugador', type: 'number', value: '512345678' }] },
-    order(1063, 1, 'sell', 'processing', 3, { title: 'Venta de 500 de saldo', amount: 500 }),
-    order(1068, 1, 'topup', 'awaiting_payment', 0.5, { title: 'Recarga de 240 de saldo', amount: 975 }),
+    sale(order, 1063, 1, 'processing', 3, 500),
+    topup(order, 1068, 1, 'awaiting_payment', 0.5, 240, 1, '51234567'),
     order(1071, 1, 'product', 'awaiting_payment', 0.2, { product: 101, option: 0 }),
     order(1060, 3, 'product', 'delivered', 24 * 4, { product: 150 }),
     // Last, so the ids of the orders above stay as they were: an app package in the library.
     order(1046, 1, 'product', 'delivered', 24 * 14, { product: 166 }),
   ];
+  // Then another customer's, so every kind stands in every state on the staff's screens.
+  const carlos = carlosOrders(order, now);
+  orders.push(...carlos);
 
   const views = new Map<number, number>();
   for (const d of DRAFTS) {
@@ -916,8 +1017,10 @@ export function seed(now: number): DB {
   }
 
   const maxId = Math.max(next, orderSeq, ...CATEGORIES.map((c) => c.id), ...products.map((p) => p.id), ...banners.map((b) => b.id), ...payMethods.map((m) => m.id), ...users.map((u) => u.id));
+  const proofs: DB['proofs'] = new Map([[3004, { ...SEED_PROOF, body: Buffer.from(SEED_PROOF.body) }]]);
+  for (const o of carlos) if (o.events?.some((e) => e.action === 'proof')) proofs.set(o.id, proofOf(o));
 
-  return {
+  const db: DB = {
     users,
     tokens: new Map(),
     categories: CATEGORIES.map((c) => ({ ...c })),
@@ -929,9 +1032,9 @@ export function seed(now: number): DB {
     saldo: {
       buy_on: true,
       sell_on: true,
-      prices: { '120': 500, '240': 975, '360': 1390 },
-      tiers: [[10, 5], [20, 8], [50, 10]],
-      sell_rate: 2.5,
+      prices: { ...SALDO_PRICES },
+      tiers: SALDO_TIERS.map(([q, pct]) => [q, pct]),
+      sell_rate: SELL_RATE,
       sell_min: 360,
     },
     rate: 250,
@@ -959,9 +1062,9 @@ export function seed(now: number): DB {
     notices: [
       { id: 9001, user_id: 1, kind: 'order', title: 'Pedido MV-1049 entregado', body: 'Ya puedes ver tu compra.', order_id: 3003, read: true, created_at: now - 9 * DAY },
     ],
-    proofs: new Map([[3004, { ...SEED_PROOF, body: Buffer.from(SEED_PROOF.body) }]]),
+    proofs,
     pushTokens: new Map(),
-    reviews: seedReviews(now),
+    reviews: seedReviews(now, DRAFTS.flatMap((d) => (d.rating ? [{ id: d.id, created: byId.get(d.id)!.created, rating: d.rating }] : []))),
     ota: seedOta(),
     coupons: [
       { id: 1, code: 'VIVU10', kind: 'percent', value: 10, min_cup: 0, max_uses: null, per_user: 5, expires_at: null, active: true, uses: 0 },
@@ -973,6 +1076,7 @@ export function seed(now: number): DB {
     pricedAt: new Map(),
     checkoutAt: new Map(),
     audit: seedAudit(now),
+    stock: new Map(),
     settings: { order_ttl_hours: '6', max_open_orders: '5' },
     backups: {
       every_hours: 6,
@@ -994,4 +1098,10 @@ export function seed(now: number): DB {
     },
     nextId: maxId + 1,
   };
+  // The automatic order waiting for review holds its account; the delivered one handed its over.
+  reserveStock(db, byId.get(113)!, orders.find((o) => o.code === 'MV-1073')!);
+  const steam = orders.find((o) => o.code === 'MV-1052')!;
+  steam.delivery = handOver(db, byId.get(124)!, steam);
+  seedSupport(db, now);
+  return db;
 }

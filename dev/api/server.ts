@@ -30,6 +30,7 @@ import { adminDeskRoutes } from './routes/admin-desk';
 import { adminStoreRoutes } from './routes/admin-store';
 import { adminProductRoutes } from './routes/admin-product';
 import { adminPeopleRoutes } from './routes/admin-people';
+import { forSale, ratings } from './routes/shared';
 
 export const API_PREFIX = '/vivu-api';
 
@@ -106,6 +107,7 @@ function publicProduct(p: ProductRec) {
 
 function catalog(db: DB) {
   const cats = db.categories.filter((c) => c.active);
+  const rated = ratings(db);
   return {
     rate: db.rate,
     server_time: now(),
@@ -117,7 +119,9 @@ function catalog(db: DB) {
       blurb: c.blurb,
       icon: c.icon,
       color: c.color,
-      products: db.products.filter((p) => p.active && p.category_id === c.id).map((p) => publicProduct({ ...p, fields: effectiveFields(db, p) })),
+      products: db.products
+        .filter((p) => p.active && p.category_id === c.id)
+        .map((p) => ({ ...publicProduct({ ...p, ...forSale(db, p), fields: effectiveFields(db, p) }), rating: rated.get(p.id) ?? null })),
     })),
   };
 }

@@ -26,6 +26,8 @@ async function home(page: Page): Promise<void> {
 
 describe('the admin home', () => {
   it('shows the sales the store delivered today and what still waits, and its tiles lead to the screens', async () => {
+    const waiting = (status: string) => app.standIn.db.orders.filter((o) => o.status === status).length;
+    const inReview = waiting('in_review');
     const delivered = await app.control('/__test/order', { id: IN_REVIEW, status: 'delivered', delivery: 'Diamantes cargados' });
     const amount = Number(delivered.order.pay.amount);
     expect(amount).toBeGreaterThan(0);
@@ -36,11 +38,12 @@ describe('the admin home', () => {
     await page.getByText('1 pedido hoy').waitFor();
     await page.getByText('Últimos 7 días').waitFor();
     expect(await page.getByRole('img', { name: 'Gráfica de ingresos' }).count()).toBe(1);
-    // the order just delivered no longer waits for review; the balance sale still waits for delivery
+    // the order just delivered no longer waits for review; those paid and not yet delivered still wait
     const review = page.getByRole('button', { name: /Por revisar/ });
-    await expect.poll(() => review.innerText()).toContain('Todo al día');
-    await expect.poll(() => page.getByRole('button', { name: /Por entregar/ }).innerText()).toMatch(/1\s*Por entregar\s*Pago aprobado/);
-    await page.getByText('Aún no hay respaldo de la base de datos').waitFor();
+    await expect.poll(() => review.innerText()).toMatch(new RegExp(`^${inReview - 1}\\s*Por revisar`));
+    await expect.poll(() => page.getByRole('button', { name: /Por entregar/ }).innerText()).toMatch(new RegExp(`^${waiting('processing')}\\s*Por entregar\\s*Pago aprobado`));
+    // the newest backup is a couple of hours old: nothing to warn about
+    expect(await page.getByText(/respaldo de la base de datos|El último respaldo es de hace/).count()).toBe(0);
     await page.getByText('Actividad reciente').waitFor();
     await page.getByText('3 productos · 1 método de pago').waitFor();
     await expectAccessible(page, 'the admin home');

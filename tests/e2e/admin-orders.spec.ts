@@ -33,7 +33,7 @@ describe('the admin order desk', () => {
     await go(admin, '#/admin/pedidos');
     const chip = admin.getByRole('button', { name: /^En revisión/ });
     expect(await chip.getAttribute('aria-pressed')).toBe('true');
-    expect(await chip.innerText()).toContain('1');
+    expect(await chip.innerText()).toContain(String(app.standIn.db.orders.filter((o) => o.status === 'in_review').length));
     const row = admin.locator('#stage a.qrow', { hasText: 'MV-1057' });
     await row.waitFor();
     expect(await row.innerText()).toContain('Laura Pérez');
@@ -65,6 +65,34 @@ describe('the admin order desk', () => {
     await go(buyer, `#/pedido/${IN_REVIEW}`);
     await buyer.getByText('¡Entregado!').waitFor();
     expect(await stageText(buyer)).toContain('Clave: 1234');
+  });
+
+  it('shows the balance to send of a top-up just bought, logs its approval at the top of the system log, and the customer sees it sent', async () => {
+    const buyer = await signedIn(app, 'cliente', landing);
+    await go(buyer, '#/saldo/comprar?size=240&q=10');
+    await buyer.getByRole('button', { name: 'Confirmar recarga' }).waitFor();
+    await buyer.getByLabel('Teléfono a recargar').fill('5222 3333');
+    await buyer.getByRole('button', { name: 'Confirmar recarga' }).click();
+    await buyer.waitForFunction(() => location.hash.startsWith('#/pedido/'));
+    const made = app.standIn.db.orders.at(-1)!;
+    expect(await buyer.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
+
+    const admin = await signedIn(app, 'admin', landing);
+    await adminOrderPage(admin, made.id);
+    const text = await stageText(admin);
+    for (const words of ['Pago pendiente', 'Si el pago está bien, haz la recarga de 2400 al teléfono y márcala como hecha.', 'Recargar al teléfono', '5222 3333', 'Saldo a enviar', '2400 · desc. 5%', '9263 CUP']) expect(text).toContain(words);
+    await admin.getByLabel('Referencia o nota para el cliente (opcional)').fill('Enviada a las 3:15 pm');
+    await admin.getByRole('button', { name: 'Aprobar y marcar recarga hecha' }).click();
+    await toastSaid(admin, 'Recarga marcada como hecha ✓');
+
+    await go(admin, '#/admin/sistema');
+    const top = admin.locator('#stage .sy-au').first();
+    await top.waitFor();
+    expect(await top.innerText()).toMatch(new RegExp(`^Aprobó un pago\\s+${made.code}\\s+@admin`));
+
+    await go(buyer, `#/pedido/${made.id}`);
+    await buyer.getByText('¡Recarga enviada!').waitFor();
+    expect(await stageText(buyer)).toContain('Enviada a las 3:15 pm');
   });
 
   it('keeps a half-typed reply through saving the note, and the customer reads the message sent', async () => {

@@ -8,6 +8,8 @@ const app = useApp({ reset: true });
 /** The seeded product that checkout sells in these tests, and the one the new banner leads to. */
 const PASS = 177;
 const NETFLIX = 101;
+/** The demo customer's delivered book, not reviewed yet. */
+const BOOK_ORDER = 3003;
 
 /** Signing in may land on the home or on the staff's desk. */
 const admin = () => signedIn(app, 'admin', { lands: ['#/', '#/admin'] });
@@ -150,6 +152,37 @@ describe('the admin store screens', () => {
     await page.getByRole('button', { name: 'Guardar' }).click();
     await toastSaid(page, 'Guardado ✓');
     expect(app.standIn.db.pointsCfg.per100).toBe(3);
+  });
+
+  it('switches reviews off, and a delivered order no longer offers one and refuses one sent from a page still open', async () => {
+    const buyer = await signedIn(app, 'cliente', { lands: ['#/'] });
+    await go(buyer, `#/pedido/${BOOK_ORDER}`);
+    await buyer.getByRole('heading', { name: '¿Qué tal tu compra?' }).waitFor();
+    expect(await stageText(buyer)).toContain('+10 puntos de regalo por opinar');
+
+    const page = await admin();
+    await go(page, '#/admin/puntos');
+    const reviews = page.getByLabel(/Reseñas de clientes/);
+    expect(await reviews.isChecked()).toBe(true);
+    await page.getByText('Reseñas de clientes').click();
+    expect(await reviews.isChecked()).toBe(false);
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await toastSaid(page, 'Guardado ✓');
+
+    // The page opened before still holds the form: the store refuses what it sends.
+    await buyer.getByRole('button', { name: '5 estrellas' }).tap();
+    await buyer.getByRole('button', { name: 'Publicar reseña' }).tap();
+    await toastSaid(buyer, 'Las reseñas están desactivadas por ahora.');
+    expect(app.standIn.db.reviews.some((r) => r.order_id === BOOK_ORDER)).toBe(false);
+
+    await go(buyer, '#/pedidos');
+    await go(buyer, `#/pedido/${BOOK_ORDER}`);
+    await buyer.getByText('Hábitos atómicos').first().waitFor();
+    expect(await buyer.getByRole('heading', { name: '¿Qué tal tu compra?' }).count()).toBe(0);
+    expect(await buyer.getByRole('button', { name: 'Publicar reseña' }).count()).toBe(0);
+    await go(buyer, '#/puntos');
+    await buyer.getByText('Cómo funcionan').waitFor();
+    expect(await stageText(buyer)).not.toContain('Compras por reseñar');
   });
 
   it('lists on the system screen an error the app reported, and makes a backup', async () => {

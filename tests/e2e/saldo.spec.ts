@@ -77,7 +77,7 @@ describe('Saldo', () => {
     await app.heal();
     expect(orders('topup').length, 'one order for a double tap').toBe(before + 1);
     const made = orders('topup').at(-1)!;
-    expect(made).toMatchObject({ qty: 6, amount: 5850, meta: { phone: '52223333', size: 240 } });
+    expect(made).toMatchObject({ qty: 6, amount: 5850, meta: { phone: '52223333', credit: 1440, pct: 0 } });
     expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
     expect(cliente().saved.topup_phone).toBe('52223333');
 

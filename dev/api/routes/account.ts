@@ -23,8 +23,9 @@ export function summary(db: DB, user: UserRec) {
   };
 }
 
-/** Delivered purchases of products the customer has not reviewed yet. */
+/** Delivered purchases of products the customer has not reviewed yet; none while reviews are off. */
 function toReview(db: DB, user: UserRec) {
+  if (!db.pointsCfg.reviews_on) return [];
   return db.orders
     .filter((o) => o.user_id === user.id && o.kind === 'product' && o.status === 'delivered' && !o.hidden)
     .filter((o) => !o.review && !db.reviews.some((r) => r.order_id === o.id))

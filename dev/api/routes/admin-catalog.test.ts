@@ -71,3 +71,26 @@ describe('the admin catalogue of the stand-in', () => {
     expect(gone.body.shots).toEqual([...shots].reverse().filter((s) => s !== shots[0]));
   });
 });
+
+describe('the audit log of the admin catalogue', () => {
+  it.each<[string, string, string, unknown, string, string]>([
+    ['a category made', 'POST', '/admin/categories', { name: 'Nube', fields: [], parent_id: null, kind: '' }, 'cat_create', 'Nube'],
+    ['a category saved', 'PUT', '/admin/categories/8', { name: 'VPN', blurb: '', icon: '', color: '', fields: [] }, 'cat_update', 'VPN'],
+    ['a category moved', 'POST', '/admin/categories/8/move', { dir: -1 }, 'cat_update', 'VPN y seguridad'],
+    ['products hidden', 'POST', '/admin/products/bulk', { action: 'hide', ids: [101, 117] }, 'product_update', 'Netflix, Free Fire Diamantes'],
+    ['products deleted', 'POST', '/admin/products/bulk', { action: 'delete', ids: [104, 101] }, 'product_delete', 'Prime Video'],
+    ['a product moved', 'POST', '/admin/products/102/move', { dir: -1 }, 'product_update', 'Disney+'],
+  ])('writes %s', async (_what, method, path, body, action, detail) => {
+    expect((await call(method, path, body)).status).toBe(200);
+    expect(standIn.db.audit.at(-1)).toMatchObject({ action, detail, username: 'admin' });
+  });
+
+  it('writes a category deleted, and nothing for one that cannot go', async () => {
+    const made = (await call('POST', '/admin/categories', { name: 'Vacía', fields: [], parent_id: null, kind: '' })).body;
+    const n = standIn.db.audit.length;
+    expect((await call('DELETE', '/admin/categories/2')).status).toBe(409);
+    expect(standIn.db.audit).toHaveLength(n);
+    await call('DELETE', `/admin/categories/${made.id}`);
+    expect(standIn.db.audit.at(-1)).toMatchObject({ action: 'cat_delete', detail: 'Vacía' });
+  });
+});

@@ -7,24 +7,20 @@
  */
 import type { CategoryRec, DB, ProductRec } from '../db';
 import { HttpError, needAdmin, type Ctx, type RouteRow } from '../http';
+import { audit, stockFree } from './shared';
 
 const BADGE_KEYS = ['new', 'hot', 'best', 'value', 'exclusive'];
 const KINDS = ['', 'books', 'apps'];
 const OPEN = new Set(['awaiting_payment', 'in_review', 'processing']);
 const MAX_SHOTS = 10;
 
-/** Unsold automatic stock: the few left when the shop says so, else a stable count by id. */
-export function stockFree(p: ProductRec): number {
-  if (p.left != null) return p.left;
-  return p.id % 5 === 0 ? 0 : 3 + (p.id % 9);
-}
-
 /**
  * The buyer fields a product asks: its own, else its category's, else its main category's; a
  * field the admin added without a key gets one from its place, as the real server names them.
  */
 export function effectiveFields(db: DB, p: ProductRec): Array<Record<string, unknown>> {
-  if (p.fields?.length) return p.fields;
+  // An empty list is the product's own choice of asking nothing, not a fall back on its category.
+  if (p.fields) return p.fields;
   let c = db.categories.find((x) => x.id === p.category_id);
   while (c) {
     if (c.fields?.length) return c.fields;
@@ -47,7 +43,7 @@ function adminProduct(db: DB, p: ProductRec) {
     price_usd: p.usd,
     was_cup: p.was_cup,
     variants: p.variants.map((v) => ({ id: v.id, name: v.name, price_cup: v.cup, price_usd: v.usd })),
-    stock_free: p.delivery === 'auto' ? stockFree(p) : 0,
+    stock_free: stockFree(db, p),
     files: p.files.map((f) => ({ id: f.id, name: f.name, sample: f.sample })),
     tags: p.tags ?? [],
     image: p.image ?? '',
@@ -199,6 +195,8 @@ function bulk(ctx: Ctx) {
     default:
       throw new HttpError(400, 'Acción no válida.');
   }
+  const changed = picked.filter((p) => !skipped.includes(p.name)).map((p) => p.name);
+  if (changed.length) audit(ctx, action === 'delete' ? 'product_delete' : 'product_update', changed.join(', '));
   return { done, ...(skipped.length ? { skipped } : {}) };
 }
 
@@ -212,6 +210,7 @@ export const adminCatalogRoutes: RouteRow[] = [
     const c: CategoryRec = { id: ctx.db.nextId++, name: '', parent_id: null, kind: '', active: true };
     applyCategory(ctx.db, c, { parent_id: null, ...ctx.body });
     ctx.db.categories.push(c);
+    audit(ctx, 'cat_create', c.name);
     return { id: c.id };
   }],
   ['PUT', /^\/admin\/categories\/(\d+)$/, (ctx) => {
@@ -222,12 +221,14 @@ export const adminCatalogRoutes: RouteRow[] = [
     applyCategory(ctx.db, copy, ctx.body);
     Object.assign(c, copy);
     for (const s of ctx.db.categories) if (s.parent_id === c.id) s.kind = c.kind;
+    audit(ctx, 'cat_update', c.name);
     return { ok: true };
   }],
   ['POST', /^\/admin\/categories\/(\d+)\/move$/, (ctx) => {
     needAdmin(ctx);
     const c = category(ctx.db, Number(ctx.params[0]));
     swapAmong(ctx.db.categories, c, dirOf(ctx.body), (x) => (x.parent_id ?? null) === (c.parent_id ?? null));
+    audit(ctx, 'cat_update', c.name);
     return { ok: true };
   }],
   ['DELETE', /^\/admin\/categories\/(\d+)$/, (ctx) => {
@@ -236,6 +237,7 @@ export const adminCatalogRoutes: RouteRow[] = [
     if (ctx.db.categories.some((x) => x.parent_id === c.id)) throw new HttpError(409, 'No se puede borrar: tiene subcategorías.');
     if (ctx.db.products.some((p) => p.category_id === c.id)) throw new HttpError(409, 'No se puede borrar: tiene productos.');
     ctx.db.categories.splice(ctx.db.categories.indexOf(c), 1);
+    audit(ctx, 'cat_delete', c.name);
     return { ok: true };
   }],
   ['POST', /^\/admin\/products\/bulk$/, bulk],
@@ -243,6 +245,7 @@ export const adminCatalogRoutes: RouteRow[] = [
     needAdmin(ctx);
     const p = product(ctx.db, Number(ctx.params[0]));
     swapAmong(ctx.db.products, p, dirOf(ctx.body), (x) => x.category_id === p.category_id);
+    audit(ctx, 'product_update', p.name);
     return { ok: true };
   }],
   ['PUT', /^\/admin\/products\/(\d+)\/shots$/, (ctx) => {
@@ -256,6 +259,7 @@ export const adminCatalogRoutes: RouteRow[] = [
     const n = Math.max(0, ...taken) + 1;
     if (n > 99) throw new HttpError(400, 'Demasiadas capturas.');
     p.shots = [...shots, `/img/s/${p.id}/${n}`];
+    audit(ctx, 'product_update', p.name);
     return { shots: p.shots };
   }],
   ['PUT', /^\/admin\/products\/(\d+)\/shots\/order$/, (ctx) => {
@@ -267,6 +271,7 @@ export const adminCatalogRoutes: RouteRow[] = [
       throw new HttpError(400, 'La lista de capturas no coincide.');
     }
     p.shots = names.map(String);
+    audit(ctx, 'product_update', p.name);
     return { shots: p.shots };
   }],
   ['DELETE', /^\/admin\/products\/(\d+)\/shots\/([^/]+)$/, (ctx) => {
@@ -277,6 +282,7 @@ export const adminCatalogRoutes: RouteRow[] = [
     const at = shots.findIndex((s) => s.slice(s.lastIndexOf('/') + 1) === file);
     if (at < 0) throw new HttpError(404, 'Esa captura ya no existe.');
     p.shots = shots.filter((_, i) => i !== at);
+    audit(ctx, 'product_update', p.name);
     return { shots: p.shots };
   }],
 ];

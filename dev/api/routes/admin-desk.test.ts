@@ -14,6 +14,8 @@ async function signIn(login: string, password: string): Promise<void> {
 }
 
 const asAdmin = () => signIn('admin', 'admin123');
+/** The demo customer's Free Fire order, waiting for review. */
+const IN_REVIEW = 3004;
 const asCustomer = () => signIn('cliente', 'cliente123');
 
 describe('the admin desk answers only admins', () => {
@@ -42,8 +44,35 @@ describe('the dashboard', () => {
   it('names the wait of the orders in review, and none without them', async () => {
     await asAdmin();
     expect((await call('GET', '/admin/overview')).body.wait_min).toEqual(expect.any(Number));
-    await control('/__test/order', { id: 3004, status: 'cancelled' });
+    for (const o of standIn.db.orders.filter((x) => x.status === 'in_review')) await control('/__test/order', { id: o.id, status: 'cancelled' });
     expect((await call('GET', '/admin/overview')).body.wait_min).toBeNull();
+  });
+});
+
+describe('the stock the dashboard counts', () => {
+  it('counts the free lines, and lists the products that run low as lines go', async () => {
+    await asAdmin();
+    const free = (id: number) => standIn.db.stock.get(id)?.free.length ?? 0;
+    const before = (await call('GET', '/admin/overview')).body.low_stock;
+    expect(before).toEqual([{ id: 130, name: 'ExpressVPN', free: 2 }]);
+    const stats = (await call('GET', '/admin/stats')).body;
+    const auto = standIn.db.products.filter((p) => p.delivery === 'auto' && p.active);
+    expect(stats.stock).toBe(auto.reduce((n, p) => n + free(p.id), 0));
+    const lines = (await call('GET', '/admin/products/114/stock')).body.items;
+    for (const l of lines.slice(3)) await call('DELETE', `/admin/stock/${l.id}`);
+    expect((await call('GET', '/admin/overview')).body.low_stock).toContainEqual({ id: 114, name: 'Apple Gift Card', free: 3 });
+  });
+});
+
+describe('the activity feed', () => {
+  it('shows the newest eight entries of the log, of several kinds, the newest first', async () => {
+    await asAdmin();
+    const feed = (await call('GET', '/admin/overview')).body.activity;
+    expect(feed).toHaveLength(8);
+    expect(feed.map((e: { ts: number }) => e.ts)).toEqual([...feed.map((e: { ts: number }) => e.ts)].sort((a, b) => b - a));
+    expect(new Set(feed.map((e: { action: string }) => e.action)).size).toBeGreaterThanOrEqual(5);
+    await call('POST', `/admin/orders/${IN_REVIEW}/approve`, { delivery: 'Listo', done: false });
+    expect((await call('GET', '/admin/overview')).body.activity[0]).toMatchObject({ action: 'order_approve', detail: 'MV-1057', username: 'admin' });
   });
 });
 
@@ -63,11 +92,13 @@ describe('the reports', () => {
 
   it('counts delivered orders only, and never adds balance bought from customers to the income', async () => {
     await asAdmin();
+    const before = (await call('GET', '/admin/reports?days=30')).body;
     await control('/__test/order', { id: 3005, status: 'delivered', delivery: 'Pagado' }); // the sale of 500 of balance
     const r = (await call('GET', '/admin/reports?days=30')).body;
-    expect(r.sells).toEqual({ n: 1, units: 500, cup: 1250 });
+    expect(r.sells).toEqual({ n: before.sells.n + 1, units: before.sells.units + 500, cup: before.sells.cup + 1250 });
+    expect(r.sales_cup).toBe(before.sales_cup);
     expect(r.sales_cup).toBe(r.products.cup + r.topups.cup);
-    expect(r.balance_cup).toBe(r.sales_cup - 1250);
+    expect(r.balance_cup).toBe(r.sales_cup - r.sells.cup);
     expect(r.series.reduce((s: number, p: { cup: number }) => s + p.cup, 0)).toBe(r.sales_cup);
   });
 
@@ -87,16 +118,17 @@ describe('the support desk', () => {
   it('lists a customer message as unread until the staff reads the conversation', async () => {
     await customerWrites('Hola, no me llega el pedido', 'c1');
     const inbox = (await call('GET', '/admin/support?filter=unread')).body;
-    expect(inbox.items).toHaveLength(1);
-    expect(inbox.items[0]).toMatchObject({ username: 'cliente', unread: 1, last_sender: 'user', status: 'open' });
-    expect(inbox.counts).toMatchObject({ unread: 1, open: 1, all: 1 });
-    expect((await call('GET', '/admin/stats')).body.support_unread).toBe(1);
+    // Carlos's question from the seed waits too, newer messages first.
+    expect(inbox.items.map((r: { username: string; unread: number }) => [r.username, r.unread])).toEqual([['cliente', 1], ['carlos', 1]]);
+    expect(inbox.items[0]).toMatchObject({ last_sender: 'user', status: 'open' });
+    expect(inbox.counts).toMatchObject({ unread: 2, open: 2, all: 2 });
+    expect((await call('GET', '/admin/stats')).body.support_unread).toBe(2);
     const id = inbox.items[0].id;
     const page = (await call('GET', `/admin/support/${id}`)).body;
     expect(page.thread.user.username).toBe('cliente');
     expect(page.info.username).toBe('cliente');
     expect(page.canned.length).toBeGreaterThan(0);
-    expect((await call('GET', '/admin/support?filter=unread')).body.items).toHaveLength(0);
+    expect((await call('GET', '/admin/support?filter=unread')).body.items.map((r: { username: string }) => r.username)).toEqual(['carlos']);
   });
 
   it('leaves the unread mark alone on a peek', async () => {
@@ -128,10 +160,18 @@ describe('the support desk', () => {
     await customerWrites('Hola', 'c1');
     const id = (await call('GET', '/admin/support')).body.items[0].id;
     await call('POST', `/admin/support/${id}/status`, { status: 'resolved' });
-    expect((await call('GET', '/admin/support?filter=resolved')).body.items).toHaveLength(1);
+    expect((await call('GET', '/admin/support?filter=resolved')).body.items.map((r: { id: number }) => r.id)).toEqual([id]);
     expect((await call('POST', `/admin/support/${id}/status`, { status: 'closed' })).status).toBe(400);
     await customerWrites('Otra cosa', 'c2');
-    expect((await call('GET', '/admin/support?filter=open')).body.items).toHaveLength(1);
+    expect((await call('GET', '/admin/support?filter=open')).body.items.map((r: { id: number }) => r.id)).toContain(id);
+    expect((await call('GET', '/admin/support?filter=resolved')).body.items).toEqual([]);
+  });
+
+  it('tells the staff in the customer record whether the account is suspended', async () => {
+    await asAdmin();
+    expect((await call('GET', '/admin/support/3?after=999999999&peek=1&info=1')).body.info.banned).toBe(false);
+    await call('POST', '/admin/users/3/ban', { banned: true });
+    expect((await call('GET', '/admin/support/3?after=999999999&peek=1&info=1')).body.info).toMatchObject({ banned: true, username: 'carlos' });
   });
 
   it('answers 404 for a conversation that does not exist', async () => {

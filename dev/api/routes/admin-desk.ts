@@ -6,14 +6,14 @@
  */
 import type { AuditRec, DB, OrderRec, QuickReplyRec, SupportMsgRec, UserRec } from '../db';
 import { HttpError, needAdmin, now, type Ctx, type RouteRow } from '../http';
-import { MAX_TEXT, PAGE, photoBody, photoMessage, publicMsg, storeMessage, threadOf } from './support';
+import { audit, LOW_STOCK, stockFree } from './shared';
+import { MAX_TEXT, PAGE, photoBody, photoMessage, publicMsg, storeMessage, storeNote, threadOf } from './support';
 
 const DAY = 86400;
 const TYPING_S = 6;
+/** The server's note in a conversation the staff marks resolved. */
+export const CLOSED_NOTE = 'Marcamos esta conversación como resuelta. Si necesitas algo más, escríbenos por aquí.';
 const MAX_CANNED = 20;
-const LOW_STOCK = 3;
-/** Stock lines of an automatic product the seed gives no count (the storefront shows none then). */
-const PLENTY = 12;
 /** Days are the store's days: Cuban time, whatever the machine's zone. */
 const ZONE = 'America/Havana';
 
@@ -25,12 +25,32 @@ export const CANNED_DEFAULT: readonly QuickReplyRec[] = [
   { t: 'Despedida', x: 'Un placer ayudarte. Si necesitas algo más, escríbenos.' },
 ];
 
+/**
+ * The staff's past work, oldest first, in step with the seeded records: the orders it moved,
+ * the settings, catalogue, payment methods, coupons, reviews and requests it changed, and the
+ * bot's copies. The newest eight, which the dashboard shows, reach back past the bot's last copy.
+ */
 export function seedAudit(at: number): AuditRec[] {
+  const HOUR = 3600;
+  const e = (action: string, detail: string, ago: number, username = 'admin'): AuditRec => ({ action, detail, username, ts: at - ago });
   return [
-    { action: 'settings', detail: 'announcement,support_hours', username: 'admin', ts: at - 3 * DAY },
-    { action: 'product_update', detail: 'Netflix', username: 'admin', ts: at - 2 * DAY },
-    { action: 'bot_sync', detail: '{"productos": 3, "pagos": 1, "usuarios": 0}', username: '', ts: at - DAY },
-    { action: 'order_deliver', detail: 'MV-1060', username: 'admin', ts: at - 4 * 3600 },
+    e('order_cancel', 'MV-1038', 15 * DAY - 2 * HOUR),
+    e('pm_update', 'Transferencia BPA 3210', 14 * DAY),
+    e('order_approve', 'MV-1046', 14 * DAY - 25 * 60),
+    e('coupon_create', 'MENOS200', 10 * DAY),
+    e('order_approve', 'MV-1049', 9 * DAY - 25 * 60),
+    e('order_approve', 'MV-1052', 6 * DAY - 25 * 60),
+    e('request_update', 'Spotify Familiar', 5 * DAY + 3 * HOUR),
+    e('order_deliver', 'MV-1055', 5 * DAY - 25 * 60),
+    e('review_reply', 'Netflix', 4 * DAY + 5 * HOUR),
+    e('order_deliver', 'MV-1060', 4 * DAY - 25 * 60),
+    e('settings', 'announcement,support_hours', 3 * DAY),
+    e('order_deliver', 'MV-1058', 3 * DAY - 25 * 60),
+    e('product_update', 'Netflix', 2 * DAY),
+    e('stock_add', 'Google Play · 10 cuentas', 2 * DAY - 2 * HOUR),
+    e('import_bot', "{'products': 12, 'users': 0, 'stock': 1}", DAY + 6 * HOUR),
+    e('bot_sync', '{"productos": 3, "pagos": 1, "usuarios": 0}', DAY, ''),
+    e('order_approve', 'MV-1066', 6 * HOUR - 15 * 60),
   ];
 }
 
@@ -64,8 +84,8 @@ const delivered = (db: DB) => db.orders.filter((o) => o.status === 'delivered');
 const inCup = (db: DB, o: OrderRec) => o.total_cup ?? (o.currency === 'USD' ? o.amount * db.rate : o.amount);
 /** Balance bought from customers is money paid out, never income. */
 const income = (db: DB, o: OrderRec) => (o.kind === 'sell' ? 0 : inCup(db, o));
-/** The units of balance a top-up names in its title ("Recarga de 240 de saldo"). */
-const units = (o: OrderRec) => Number(/(\d+)/.exec(o.title)?.[1] ?? 0) * (o.qty || 1);
+/** The balance a top-up sends. */
+const units = (o: OrderRec) => Number(o.meta?.credit) || 0;
 /** A balance sale's amount is the balance bought; the store pays for it at the sale rate. */
 const sellUnits = (o: OrderRec) => Number(o.meta?.units ?? o.amount) || 0;
 const sellPaid = (db: DB, o: OrderRec) => o.total_cup ?? Math.round(o.amount * db.saldo.sell_rate);
@@ -102,11 +122,11 @@ export function stats(db: DB) {
     claims_open: db.orders.filter((o) => o.claim === 1).length,
     reviews_new: db.reviews.filter((r) => r.created_at > t - 7 * DAY && !r.reply).length,
     requests_new: db.requests.filter((r) => r.status === 'new').length,
-    backup_ts: null,
+    backup_ts: db.backups.list.reduce<number | null>((m, b) => Math.max(m ?? 0, b.ts), null),
     users: db.users.length,
     active_24h: active.size,
     products: db.products.length,
-    stock: auto.reduce((s, p) => s + (p.left ?? PLENTY), 0),
+    stock: auto.reduce((s, p) => s + stockFree(db, p), 0),
     orders_open: db.orders.filter((o) => o.status !== 'delivered' && o.status !== 'cancelled').length,
     ota_build: ota.manifest.build || null,
     apk: ota.apk ? { version: ota.apk.version, size: ota.apk.size, version_code: ota.apk.version_code, min_version_code: ota.apk.min_version_code } : null,
@@ -138,8 +158,8 @@ export function overview(db: DB) {
     week_prev_cup: sum(between(today - 13, today - 7)),
     wait_min: review.length ? Math.max(0, Math.floor((t - oldest) / 60)) : null,
     low_stock: db.products
-      .filter((p) => p.delivery === 'auto' && p.active && (p.left ?? PLENTY) <= LOW_STOCK)
-      .map((p) => ({ id: p.id, name: p.name, free: p.left ?? PLENTY })),
+      .filter((p) => p.delivery === 'auto' && p.active && stockFree(db, p) <= LOW_STOCK)
+      .map((p) => ({ id: p.id, name: p.name, free: stockFree(db, p) })),
     errors_24h: db.clientErrors.filter((e) => e.at > t - DAY).length,
     new_users_week: db.users.filter((u) => u.created_at > t - 7 * DAY).length,
     week_orders: done.filter((o) => doneAt(o) > t - 7 * DAY && o.kind !== 'sell').length,
@@ -315,7 +335,7 @@ export function customerInfo(db: DB, user: UserRec) {
   return {
     name: user.name,
     username: user.username,
-    banned: false,
+    banned: !!user.banned,
     phone: user.phone,
     telegram: user.telegram,
     created_at: user.created_at,
@@ -382,7 +402,7 @@ export const adminDeskRoutes: RouteRow[] = [
   ['PUT', /^\/admin\/support\/canned$/, (ctx) => {
     needAdmin(ctx);
     ctx.db.support.canned = checkCanned(ctx.body?.items);
-    ctx.db.audit.push({ action: 'settings', detail: 'support_canned', username: ctx.user!.username, ts: now() });
+    audit(ctx, 'settings', 'support_canned');
     return { items: ctx.db.support.canned };
   }],
   ['GET', /^\/admin\/support\/(\d+)$/, (ctx) => staffRead(ctx.db, customer(ctx), ctx.query)],
@@ -406,7 +426,13 @@ export const adminDeskRoutes: RouteRow[] = [
     const user = customer(ctx);
     const status = ctx.body?.status;
     if (status !== 'open' && status !== 'resolved') throw new HttpError(400, 'Estado no válido.');
-    threadOf(ctx.db, user.id).status = status;
+    const t = threadOf(ctx.db, user.id);
+    if (status === 'resolved' && t.status !== 'resolved') {
+      // The customer is told the conversation was closed; the staff has dealt with all of it.
+      const note = storeNote(ctx.db, user.id, CLOSED_NOTE);
+      t.staff_read = note.id;
+    }
+    t.status = status;
     return { ok: true };
   }],
 ];

@@ -120,3 +120,67 @@ describe('the staff desk for people on the stand-in', () => {
     expect((await call(customer, 'POST', '/requests', { title: 'Algo nuevo' })).status).toBe(403);
   });
 });
+
+describe('the figures of an account', () => {
+  const row = async (username: string) => (await call(admin, 'GET', `/admin/users?limit=30&offset=0&q=${username}&filter=all`)).body.users.find((u: { username: string }) => u.username === username);
+
+  it.each([
+    ['a balance sale paid to the customer', 3005, 'Pagado', { orders: 0, spent: 0 }],
+    ['a top-up sent', 3006, 'Enviada', { orders: 1, spent: 975 }],
+  ])('count %s as a purchase only when it is one', async (_what, id, delivery, grows) => {
+    const before = await row('cliente');
+    await standIn.control('/__test/order', { id, status: 'delivered', delivery });
+    const after = await row('cliente');
+    expect({ orders: after.orders - before.orders, spent: after.spent - before.spent }).toEqual(grows);
+  });
+
+  it('leaves the sales out of the buyers’ figures', async () => {
+    // Carlos was paid for a balance sale, besides what he bought.
+    const carlos = await row('carlos');
+    const delivered = standIn.db.orders.filter((o) => o.user_id === 3 && o.status === 'delivered' && o.kind !== 'sell');
+    expect(carlos.orders).toBe(delivered.length);
+    expect(carlos.spent).toBe(delivered.reduce((s, o) => s + o.amount, 0));
+  });
+});
+
+describe('the audit log of the staff desk for people', () => {
+  const review = () => standIn.db.reviews.find((r) => r.product_id === 170)!;
+  it.each<[string, string, () => string, unknown, string, string]>([
+    ['points given', 'POST', () => '/admin/users/1/points', { delta: 40, note: 'Promo' }, 'points_adjust', '@cliente +40'],
+    ['points taken', 'POST', () => '/admin/users/1/points', { delta: -20, note: '' }, 'points_adjust', '@cliente -20'],
+    ['a role', 'POST', () => '/admin/users/3/role', { role: 'admin' }, 'role:admin', '@carlos'],
+    ['a suspension', 'POST', () => '/admin/users/3/ban', { banned: true }, 'ban', '@carlos'],
+    ['a reactivation', 'POST', () => '/admin/users/3/ban', { banned: false }, 'unban', '@carlos'],
+    ['a temporary password', 'POST', () => '/admin/users/3/reset_password', {}, 'reset_password', '@carlos'],
+    ['a notice', 'POST', () => '/admin/announce', { title: ' Oferta ', body: '', username: '' }, 'announce', 'Oferta'],
+    ['a review hidden', 'PUT', () => `/admin/reviews/${review().id}`, { status: 'hidden' }, 'review_hide', 'Minecraft'],
+    ['a review shown', 'PUT', () => `/admin/reviews/${review().id}`, { status: 'visible' }, 'review_show', 'Minecraft'],
+    ['a review answered', 'PUT', () => `/admin/reviews/${review().id}`, { reply: 'Gracias' }, 'review_reply', 'Minecraft'],
+    ['a review deleted', 'DELETE', () => `/admin/reviews/${review().id}`, undefined, 'review_delete', 'Minecraft'],
+    ['a request answered', 'PUT', () => '/admin/requests/8003', { status: 'review', reply: '' }, 'request_update', 'Canva Pro'],
+    ['a request deleted', 'DELETE', () => '/admin/requests/8003', undefined, 'request_delete', 'Canva Pro'],
+    ['the intake closed', 'PUT', () => '/admin/requests-config', { on: false }, 'request_config', 'cerrados'],
+  ])('writes %s', async (_what, method, path, body, action, detail) => {
+    expect((await call(admin, method, path(), body)).status).toBe(200);
+    expect(standIn.db.audit.at(-1)).toMatchObject({ action, detail, username: 'admin' });
+  });
+
+  it('writes nothing for a change that is refused', async () => {
+    const n = standIn.db.audit.length;
+    await call(admin, 'POST', '/admin/users/1/points', { delta: 0 });
+    await call(admin, 'POST', '/admin/users/2/ban', { banned: true });
+    await call(admin, 'PUT', '/admin/requests/8003', { status: 'nada' });
+    expect(standIn.db.audit).toHaveLength(n);
+  });
+});
+
+describe('the request statuses', () => {
+  it('read the same on the customers’ lists and in the staff’s sheet', async () => {
+    const labels = (await call(admin, 'GET', '/admin/requests?f=open&q=&limit=30&offset=0')).body.labels;
+    const staffRows = (await call(admin, 'GET', '/admin/requests?f=added&q=&limit=30&offset=0')).body.items;
+    const mine = [];
+    for (const f of ['top', 'done']) mine.push(...(await call(customer, 'GET', `/requests?f=${f}&limit=50&offset=0`)).body.items);
+    for (const r of [...mine, ...staffRows]) expect(r.status_label, r.title).toBe(labels[r.status]);
+    expect(labels).toEqual({ new: 'Nuevo', review: 'En estudio', planned: 'Lo traeremos', added: 'Ya en la tienda', declined: 'Descartado' });
+  });
+});

@@ -2,13 +2,15 @@
  * The stand-in's staff desk for people: the accounts (who is inside the app, search, filters,
  * points, roles, suspension, temporary passwords), notices to one user or all with the push
  * state and its test, the moderation of reviews, and the customers' product requests with the
- * intake switch. Every change is seen on the customer's side afterwards.
+ * intake switch. Every change is seen on the customer's side afterwards and is written to the
+ * audit log.
  */
 import { randomBytes } from 'node:crypto';
 import type { DB, RequestRec, ReviewRec, UserRec } from '../db';
-import { HttpError, needAdmin, now, type RouteRow } from '../http';
+import { HttpError, needAdmin, now, type Ctx, type RouteRow } from '../http';
 import { notify } from './orders';
-import { norm } from './requests';
+import { norm, REQUEST_LABELS } from './requests';
+import { audit } from './shared';
 
 /** Seconds of silence after which an account no longer counts as inside the app. */
 export const ONLINE_WINDOW = 90;
@@ -31,8 +33,9 @@ function userOf(db: DB, id: number): UserRec {
 
 const isOnline = (u: UserRec, t: number) => !!u.seen_at && t - u.seen_at < ONLINE_WINDOW;
 
+/** Delivered purchases and top-ups, and what they cost; balance sold to the store is no purchase. */
 function bought(db: DB, u: UserRec) {
-  const done = db.orders.filter((o) => o.user_id === u.id && o.status === 'delivered');
+  const done = db.orders.filter((o) => o.user_id === u.id && o.status === 'delivered' && o.kind !== 'sell');
   return { orders: done.length, spent: done.reduce((s, o) => s + (o.total_cup ?? (o.currency === 'USD' ? o.amount * db.rate : o.amount)), 0) };
 }
 
@@ -173,31 +176,26 @@ function reviewOf(db: DB, id: number): ReviewRec {
   return r;
 }
 
-function changeReview(db: DB, r: ReviewRec, body: any) {
+function changeReview(ctx: Ctx, r: ReviewRec) {
+  const { db, body } = ctx;
+  const product = db.products.find((p) => p.id === r.product_id)?.name ?? '';
   if (typeof body?.reply === 'string') {
     const reply = body.reply.trim();
     if (reply.length > 300) throw new HttpError(400, 'La respuesta no puede pasar de 300 letras.');
     const was = r.reply;
     r.reply = reply;
     if (reply && reply !== was && r.user_id) {
-      const product = db.products.find((p) => p.id === r.product_id)?.name ?? 'tu compra';
-      notify(db, r.user_id, { kind: 'review_reply', title: `La tienda respondió tu reseña de ${product}`, body: reply.slice(0, 140), order_id: null });
+      notify(db, r.user_id, { kind: 'review_reply', title: `La tienda respondió tu reseña de ${product || 'tu compra'}`, body: reply.slice(0, 140), order_id: null });
     }
-  } else if (body?.status === 'visible' || body?.status === 'hidden') r.status = body.status;
-  else throw new HttpError(400, 'Nada que cambiar.');
+    audit(ctx, 'review_reply', product);
+  } else if (body?.status === 'visible' || body?.status === 'hidden') {
+    r.status = body.status;
+    audit(ctx, body.status === 'hidden' ? 'review_hide' : 'review_show', product);
+  } else throw new HttpError(400, 'Nada que cambiar.');
   return adminReview(db, r);
 }
 
 /* ---------------------------------------------------------------- product requests */
-
-/** Status → the store's label, in the order the manage sheet lists them. */
-export const REQUEST_LABELS: Record<RequestRec['status'], string> = {
-  new: 'Nuevo',
-  review: 'En estudio',
-  planned: 'Lo traeremos',
-  added: 'Añadido',
-  declined: 'Descartado',
-};
 
 const OPEN = new Set(['new', 'review', 'planned']);
 
@@ -283,14 +281,20 @@ export const adminPeopleRoutes: RouteRow[] = [
   }],
   ['POST', /^\/admin\/users\/(\d+)\/points$/, (ctx) => {
     needAdmin(ctx);
-    return givePoints(ctx.db, userOf(ctx.db, Number(ctx.params[0])), ctx.body);
+    const u = userOf(ctx.db, Number(ctx.params[0]));
+    const got = givePoints(ctx.db, u, ctx.body);
+    const delta = Number(ctx.body?.delta);
+    audit(ctx, 'points_adjust', `@${u.username} ${delta > 0 ? '+' : ''}${delta}`);
+    return got;
   }],
   ['POST', /^\/admin\/users\/(\d+)\/role$/, (ctx) => {
     const me = needAdmin(ctx);
     const u = userOf(ctx.db, Number(ctx.params[0]));
     if (u.id === me.id) throw new HttpError(409, 'No puedes cambiar tu propio rol.');
     u.role = ctx.body?.role === 'admin' ? 'admin' : 'customer';
-    return { ok: true, role: ctx.body?.role === 'admin' ? 'admin' : 'user' };
+    const role = u.role === 'admin' ? 'admin' : 'user';
+    audit(ctx, `role:${role}`, `@${u.username}`);
+    return { ok: true, role };
   }],
   ['POST', /^\/admin\/users\/(\d+)\/ban$/, (ctx) => {
     const me = needAdmin(ctx);
@@ -298,6 +302,7 @@ export const adminPeopleRoutes: RouteRow[] = [
     if (u.id === me.id) throw new HttpError(409, 'No puedes suspender tu propia cuenta.');
     u.banned = ctx.body?.banned === true;
     if (u.banned) endSessions(ctx.db, u);
+    audit(ctx, u.banned ? 'ban' : 'unban', `@${u.username}`);
     return { ok: true, banned: u.banned };
   }],
   ['POST', /^\/admin\/users\/(\d+)\/reset_password$/, (ctx) => {
@@ -305,6 +310,7 @@ export const adminPeopleRoutes: RouteRow[] = [
     const u = userOf(ctx.db, Number(ctx.params[0]));
     u.password = tempPassword();
     endSessions(ctx.db, u);
+    audit(ctx, 'reset_password', `@${u.username}`);
     return { temp_password: u.password };
   }],
 
@@ -320,7 +326,9 @@ export const adminPeopleRoutes: RouteRow[] = [
   }],
   ['POST', /^\/admin\/announce$/, (ctx) => {
     needAdmin(ctx);
-    return announce(ctx.db, ctx.body);
+    const sent = announce(ctx.db, ctx.body);
+    audit(ctx, 'announce', String(ctx.body?.title ?? '').trim());
+    return sent;
   }],
 
   ['GET', /^\/admin\/reviews$/, (ctx) => {
@@ -329,12 +337,13 @@ export const adminPeopleRoutes: RouteRow[] = [
   }],
   ['PUT', /^\/admin\/reviews\/(\d+)$/, (ctx) => {
     needAdmin(ctx);
-    return changeReview(ctx.db, reviewOf(ctx.db, Number(ctx.params[0])), ctx.body);
+    return changeReview(ctx, reviewOf(ctx.db, Number(ctx.params[0])));
   }],
   ['DELETE', /^\/admin\/reviews\/(\d+)$/, (ctx) => {
     needAdmin(ctx);
     const r = reviewOf(ctx.db, Number(ctx.params[0]));
     ctx.db.reviews = ctx.db.reviews.filter((x) => x !== r);
+    audit(ctx, 'review_delete', ctx.db.products.find((p) => p.id === r.product_id)?.name ?? '');
     return { ok: true };
   }],
 
@@ -345,16 +354,21 @@ export const adminPeopleRoutes: RouteRow[] = [
   ['PUT', /^\/admin\/requests-config$/, (ctx) => {
     needAdmin(ctx);
     ctx.db.config.requests_on = ctx.body?.on === true;
+    audit(ctx, 'request_config', ctx.db.config.requests_on ? 'abiertos' : 'cerrados');
     return { ok: true, on: ctx.db.config.requests_on };
   }],
   ['PUT', /^\/admin\/requests\/(\d+)$/, (ctx) => {
     needAdmin(ctx);
-    return changeRequest(ctx.db, requestOf(ctx.db, Number(ctx.params[0])), ctx.body);
+    const r = requestOf(ctx.db, Number(ctx.params[0]));
+    const done = changeRequest(ctx.db, r, ctx.body);
+    audit(ctx, 'request_update', r.title);
+    return done;
   }],
   ['DELETE', /^\/admin\/requests\/(\d+)$/, (ctx) => {
     needAdmin(ctx);
     const r = requestOf(ctx.db, Number(ctx.params[0]));
     ctx.db.requests = ctx.db.requests.filter((x) => x !== r);
+    audit(ctx, 'request_delete', r.title);
     return { ok: true };
   }],
 ];

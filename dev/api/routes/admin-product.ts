@@ -1,12 +1,13 @@
 /**
  * The stand-in's product editor calls: a product's full record, creating and saving it, its
  * photo, options and plans, automatic stock lines, its files (uploaded in parts that survive a
- * cut connection), duplicating and deleting. What is saved is what the public catalogue shows.
- * Editor-only state (stock lines, upload parts, photo bytes) lives beside each seeded database.
+ * cut connection), duplicating and deleting. What is saved is what the public catalogue shows,
+ * and every change is written to the audit log. Editor-only state (upload parts, photo bytes,
+ * earlier USD prices, the tutorial) lives beside each seeded database.
  */
 import type { DB, FileRec, ProductRec, VariantRec } from '../db';
 import { Bytes, HttpError, needAdmin, now, type Ctx, type RouteRow } from '../http';
-import { stockFree } from './admin-catalog';
+import { audit, stockFree, stockOf } from './shared';
 
 /** Part size the stand-in asks for: small, so a test file goes up in several parts. */
 export const UPLOAD_CHUNK = 64 * 1024;
@@ -26,8 +27,7 @@ interface Upload {
 }
 interface State {
   extra: Map<number, Extra>;
-  vextra: Map<number, { was_usd: number | null; active: boolean }>;
-  stock: Map<number, { free: Array<{ id: number; content: string }>; sold: number }>;
+  vextra: Map<number, { was_usd: number | null }>;
   uploads: Map<string, Upload>;
   photos: Map<string, { type: string; body: Buffer }>;
 }
@@ -36,7 +36,7 @@ const states = new WeakMap<DB, State>();
 function stateOf(db: DB): State {
   let s = states.get(db);
   if (!s) {
-    s = { extra: new Map(), vextra: new Map(), stock: new Map(), uploads: new Map(), photos: new Map() };
+    s = { extra: new Map(), vextra: new Map(), uploads: new Map(), photos: new Map() };
     states.set(db, s);
   }
   return s;
@@ -48,24 +48,6 @@ function product(db: DB, id: number): ProductRec {
   const p = db.products.find((x) => x.id === id);
   if (!p) throw new HttpError(404, 'Ese producto ya no existe.');
   return p;
-}
-
-/** The stock lines of a product, made from the catalogue's count the first time they are asked. */
-function stockOf(db: DB, p: ProductRec) {
-  const s = stateOf(db);
-  let st = s.stock.get(p.id);
-  if (!st) {
-    const n = stockFree(p);
-    st = { free: Array.from({ length: n }, (_, i) => ({ id: db.nextId++, content: `cuenta${i + 1}@correo.com:clave${p.id}${i + 1}` })), sold: p.sold };
-    s.stock.set(p.id, st);
-  }
-  return st;
-}
-
-/** Keeps the catalogue's count of what is left in step with the lines. */
-function syncLeft(db: DB, p: ProductRec) {
-  p.left = stockOf(db, p).free.length;
-  if (p.delivery === 'auto') p.available = p.left > 0;
 }
 
 function fullRecord(db: DB, p: ProductRec) {
@@ -92,10 +74,10 @@ function fullRecord(db: DB, p: ProductRec) {
     featured: p.featured,
     image: p.image ?? '',
     fields: p.fields ?? null,
-    stock_free: p.delivery === 'auto' ? stockOf(db, p).free.length : 0,
+    stock_free: stockFree(db, p),
     variants: p.variants.map((v) => {
       const vx = s.vextra.get(v.id);
-      return { id: v.id, name: v.name, grp: v.grp ?? '', specs: v.specs ?? [], price_cup: v.cup, price_usd: v.usd, was_cup: v.was_cup ?? null, was_usd: vx?.was_usd ?? null, active: vx?.active ?? true };
+      return { id: v.id, name: v.name, grp: v.grp ?? '', specs: v.specs ?? [], price_cup: v.cup, price_usd: v.usd, was_cup: v.was_cup ?? null, was_usd: vx?.was_usd ?? null, active: v.active !== false };
     }),
     files: p.files.map((f) => ({ id: f.id, name: f.name, ext: extOf(f.name), size: f.size, downloads: 0, sample: f.sample, variant_id: f.variant_id || null })),
     shots: p.shots ?? [],
@@ -130,6 +112,7 @@ function apply(db: DB, p: ProductRec, b: any): void {
   const was = amount(b?.was_cup, 'Antes CUP');
   const wasUsd = amount(b?.was_usd, 'Antes USD');
   if (b?.fields != null && !Array.isArray(b.fields)) throw new HttpError(400, 'Datos del comprador no válidos.');
+  const wasAuto = p.delivery === 'auto';
   p.name = name;
   p.category_id = cat.id;
   p.subtitle = String(b?.subtitle ?? '').trim().slice(0, 60);
@@ -153,11 +136,12 @@ function apply(db: DB, p: ProductRec, b: any): void {
     p.deal = hours > 0 && was != null && cup != null && was > cup ? { pct: Math.round(((was - cup) * 100) / was), until: now() + hours * 3600 } : null;
   } else if (p.deal && (was == null || cup == null || !(was > cup))) p.deal = null;
   if (!p.deal && was != null && cup != null && was > cup) p.deal = { pct: Math.round(((was - cup) * 100) / was), until: 0 };
-  if (p.delivery === 'auto') syncLeft(db, p);
-  else {
-    delete p.left;
-    p.available = true;
-  }
+  // An automatic product's stock is its lines, and what the store says is left and whether it
+  // can be bought follow from them; a product that only now delivers from stock has none yet.
+  if (p.delivery === 'auto' && !wasAuto && !db.stock.has(p.id)) db.stock.set(p.id, { free: [], held: new Map(), sold: 0 });
+  if (p.delivery === 'auto') stockOf(db, p);
+  delete p.left;
+  p.available = true;
 }
 
 function variantOf(db: DB, id: number): { p: ProductRec; v: VariantRec } {
@@ -177,7 +161,8 @@ function applyVariant(db: DB, v: VariantRec, b: any): void {
   v.cup = amount(b?.price_cup, 'Precio CUP');
   v.usd = amount(b?.price_usd, 'Precio USD');
   v.was_cup = amount(b?.was_cup, 'Antes CUP');
-  stateOf(db).vextra.set(v.id, { was_usd: amount(b?.was_usd, 'Antes USD'), active: b?.active !== false });
+  v.active = b?.active !== false;
+  stateOf(db).vextra.set(v.id, { was_usd: amount(b?.was_usd, 'Antes USD') });
 }
 
 /** A plan's rows shared by its durations. */
@@ -209,11 +194,12 @@ export const adminProductRoutes: RouteRow[] = [
   ['POST', /^\/admin\/products$/, (ctx) => {
     needAdmin(ctx);
     const p: ProductRec = {
-      id: ctx.db.nextId++, category_id: 0, name: '', featured: false, available: true, created: now(), sold: 0, sold30: 0, rating: null,
+      id: ctx.db.nextId++, category_id: 0, name: '', featured: false, available: true, created: now(), sold: 0, sold30: 0,
       cup: null, usd: null, was_cup: null, deal: null, delivery: 'manual', variants: [], files: [], active: true,
     };
     apply(ctx.db, p, ctx.body);
     ctx.db.products.push(p);
+    audit(ctx, 'product_create', p.name);
     return { id: p.id };
   }],
   ['PUT', /^\/admin\/products\/(\d+)$/, (ctx) => {
@@ -223,6 +209,8 @@ export const adminProductRoutes: RouteRow[] = [
     const copy: ProductRec = { ...p };
     apply(ctx.db, copy, ctx.body);
     Object.assign(p, copy);
+    if (!('left' in copy)) delete p.left;
+    audit(ctx, 'product_update', p.name);
     return fullRecord(ctx.db, p);
   }],
   ['PUT', /^\/admin\/products\/(\d+)\/image$/, (ctx) => {
@@ -234,11 +222,14 @@ export const adminProductRoutes: RouteRow[] = [
     const key = `${p.id}/${ctx.db.nextId++}`;
     stateOf(ctx.db).photos.set(key, { type, body: ctx.body });
     p.image = `/media/p/${key}`;
+    audit(ctx, 'product_update', p.name);
     return { image: p.image };
   }],
   ['DELETE', /^\/admin\/products\/(\d+)\/image$/, (ctx) => {
     needAdmin(ctx);
-    delete pid(ctx).image;
+    const p = pid(ctx);
+    delete p.image;
+    audit(ctx, 'product_update', p.name);
     return { ok: true };
   }],
   ['GET', /^\/media\/p\/(\d+\/\d+)$/, (ctx) => {
@@ -254,6 +245,7 @@ export const adminProductRoutes: RouteRow[] = [
     applyVariant(ctx.db, v, ctx.body);
     p.variants.push(v);
     if (v.grp && v.specs?.length) shareSpecs(p, v.grp, v.specs);
+    audit(ctx, 'product_update', `${p.name} · ${v.name}`);
     return { id: v.id };
   }],
   ['PUT', /^\/admin\/variants\/(\d+)$/, (ctx) => {
@@ -261,12 +253,14 @@ export const adminProductRoutes: RouteRow[] = [
     const { p, v } = variantOf(ctx.db, Number(ctx.params[0]));
     applyVariant(ctx.db, v, ctx.body);
     if (v.grp) shareSpecs(p, v.grp, v.specs);
+    audit(ctx, 'product_update', `${p.name} · ${v.name}`);
     return { ok: true };
   }],
   ['DELETE', /^\/admin\/variants\/(\d+)$/, (ctx) => {
     needAdmin(ctx);
     const { p, v } = variantOf(ctx.db, Number(ctx.params[0]));
     p.variants.splice(p.variants.indexOf(v), 1);
+    audit(ctx, 'product_update', `${p.name} · ${v.name}`);
     return { ok: true };
   }],
   ['POST', /^\/admin\/products\/(\d+)\/variants\/bulk$/, (ctx) => {
@@ -283,6 +277,7 @@ export const adminProductRoutes: RouteRow[] = [
       return v;
     });
     p.variants.push(...made);
+    audit(ctx, 'variant_bulk', `${p.name} · ${grp}`);
     return { ids: made.map((v) => v.id) };
   }],
   ['PUT', /^\/admin\/products\/(\d+)\/plan$/, (ctx) => {
@@ -303,11 +298,11 @@ export const adminProductRoutes: RouteRow[] = [
       v.grp = grp;
       v.cup = price(it?.price_cup);
       v.usd = price(it?.price_usd);
-      const vx = stateOf(ctx.db).vextra.get(v.id);
-      stateOf(ctx.db).vextra.set(v.id, { was_usd: vx?.was_usd ?? null, active: it?.active !== false });
+      v.active = it?.active !== false;
     }
     for (const v of p.variants) if (v.grp === old) v.grp = grp;
     shareSpecs(p, grp, specs);
+    audit(ctx, 'plan_update', `${p.name} · ${grp}`);
     return { ok: true };
   }],
   ['DELETE', /^\/admin\/products\/(\d+)\/plan$/, (ctx) => {
@@ -315,6 +310,7 @@ export const adminProductRoutes: RouteRow[] = [
     const p = pid(ctx);
     const name = ctx.query.get('name') ?? '';
     p.variants = p.variants.filter((v) => v.grp !== name);
+    audit(ctx, 'plan_delete', `${p.name} · ${name}`);
     return { ok: true };
   }],
 
@@ -330,18 +326,18 @@ export const adminProductRoutes: RouteRow[] = [
     if (!lines.length) throw new HttpError(400, 'Escribe al menos una línea.');
     const st = stockOf(ctx.db, p);
     for (const content of lines) st.free.push({ id: ctx.db.nextId++, content });
-    syncLeft(ctx.db, p);
+    audit(ctx, 'stock_add', `${p.name} · ${lines.length} ${lines.length === 1 ? 'cuenta' : 'cuentas'}`);
     return { added: lines.length };
   }],
   ['DELETE', /^\/admin\/stock\/(\d+)$/, (ctx) => {
     needAdmin(ctx);
     const lid = Number(ctx.params[0]);
     for (const p of ctx.db.products) {
-      const st = stateOf(ctx.db).stock.get(p.id);
+      const st = ctx.db.stock.get(p.id);
       const at = st?.free.findIndex((l) => l.id === lid) ?? -1;
       if (st && at >= 0) {
         st.free.splice(at, 1);
-        syncLeft(ctx.db, p);
+        audit(ctx, 'stock_remove', p.name);
         return { ok: true };
       }
     }
@@ -385,16 +381,18 @@ export const adminProductRoutes: RouteRow[] = [
     const f: FileRec = { id: ctx.db.nextId++, name: u.name, size: u.size, variant_id: Number(u.variantId) || 0, sample: u.sample };
     p.files.push(f);
     stateOf(ctx.db).uploads.delete(ctx.params[0]);
+    audit(ctx, 'file_add', `${p.name} · ${f.name}`);
     return { id: f.id, name: f.name, ext: extOf(f.name), size: f.size, downloads: 0, sample: f.sample, variant_id: f.variant_id || null };
   }],
   ['PUT', /^\/admin\/files\/(\d+)$/, (ctx) => {
     needAdmin(ctx);
-    const { f } = fileOf(ctx.db, Number(ctx.params[0]));
+    const { p, f } = fileOf(ctx.db, Number(ctx.params[0]));
     const name = String(ctx.body?.name ?? '').trim();
     if (!name) throw new HttpError(400, 'Ponle un nombre al archivo.');
     f.name = name.slice(0, 120);
     f.sample = !!ctx.body?.sample;
     f.variant_id = Number(ctx.body?.variant_id) || 0;
+    audit(ctx, 'file_update', `${p.name} · ${f.name}`);
     return { ok: true };
   }],
   ['POST', /^\/admin\/files\/(\d+)\/move$/, (ctx) => {
@@ -403,12 +401,14 @@ export const adminProductRoutes: RouteRow[] = [
     const i = p.files.indexOf(f);
     const j = i + (Number(ctx.body?.dir) < 0 ? -1 : 1);
     if (j >= 0 && j < p.files.length) [p.files[i], p.files[j]] = [p.files[j], p.files[i]];
+    audit(ctx, 'file_update', `${p.name} · ${f.name}`);
     return { ok: true };
   }],
   ['DELETE', /^\/admin\/files\/(\d+)$/, (ctx) => {
     needAdmin(ctx);
     const { p, f } = fileOf(ctx.db, Number(ctx.params[0]));
     p.files.splice(p.files.indexOf(f), 1);
+    audit(ctx, 'file_delete', `${p.name} · ${f.name}`);
     return { ok: true };
   }],
 
@@ -422,13 +422,17 @@ export const adminProductRoutes: RouteRow[] = [
     ctx.db.products.splice(at + 1, 0, copy);
     const x = stateOf(ctx.db).extra.get(p.id);
     if (x) stateOf(ctx.db).extra.set(copy.id, { ...x });
+    // The copy is a new product: it starts without stock of its own.
+    if (copy.delivery === 'auto') ctx.db.stock.set(copy.id, { free: [], held: new Map(), sold: 0 });
+    audit(ctx, 'product_duplicate', p.name);
     return { id: copy.id };
   }],
   ['DELETE', /^\/admin\/products\/(\d+)$/, (ctx) => {
     needAdmin(ctx);
     const p = pid(ctx);
     ctx.db.products.splice(ctx.db.products.indexOf(p), 1);
-    stateOf(ctx.db).stock.delete(p.id);
+    ctx.db.stock.delete(p.id);
+    audit(ctx, 'product_delete', p.name);
     return { ok: true };
   }],
 ];

@@ -7,6 +7,7 @@
  */
 import type { BackupRec, BannerRec, CouponRec, DB } from '../db';
 import { HttpError, needAdmin, now, type Ctx, type RouteRow } from '../http';
+import { audit } from './shared';
 
 const COLORS = ['blue', 'violet', 'green', 'orange', 'pink', 'red'];
 const CODE = /^[A-Z0-9_-]{3,20}$/;
@@ -14,10 +15,6 @@ const DAY = 86400;
 const BACKUP_NAME = /^[A-Za-z0-9._-]+$/;
 /** Bot users reached per second of a broadcast: quick enough to watch it finish. */
 const BROADCAST_RATE = 40;
-
-function audit(ctx: Ctx, action: string, detail = ''): void {
-  ctx.db.audit.push({ action, detail, username: ctx.user?.username ?? '', ts: now() });
-}
 
 // ---- banners
 
@@ -219,9 +216,12 @@ function putLoyalty(ctx: Ctx) {
   if (!(Number.isInteger(min) && min >= 0)) throw new HttpError(400, 'El mínimo para canjear es un número entero.');
   if (!(maxPct >= 1 && maxPct <= 90)) throw new HttpError(400, 'El máximo con puntos va de 1 a 90 %.');
   if (!(Number.isInteger(review) && review >= 0)) throw new HttpError(400, 'Los puntos por reseña son un número entero.');
+  const before = loyalty(ctx.db).settings;
   Object.assign(ctx.db.pointsCfg, { reviews_on: b.reviews_on === true, points_on: b.points_on === true, per100, value, min, max_pct: maxPct, review_bonus: review });
-  audit(ctx, 'loyalty_settings', 'reviews_on,points_on,points_per100,points_value,points_min,points_max_pct,points_review');
-  return loyalty(ctx.db);
+  const after = loyalty(ctx.db);
+  const changed = (Object.keys(after.settings) as Array<keyof typeof before>).filter((k) => after.settings[k] !== before[k]);
+  if (changed.length) audit(ctx, 'loyalty_settings', changed.join(','));
+  return after;
 }
 
 // ---- backups, client errors, audit
@@ -398,6 +398,7 @@ export const adminStoreRoutes: RouteRow[] = [
     const j = i + dir;
     if (j < 0 || j >= list.length) throw new HttpError(409, dir < 0 ? 'Ya es el primero.' : 'Ya es el último.');
     [list[i], list[j]] = [list[j], list[i]];
+    audit(ctx, 'banner_update', b.title);
     return { ok: true };
   })],
 

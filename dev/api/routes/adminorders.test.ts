@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useStandIn } from './testing';
 
 const standIn = useStandIn();
-const { login } = standIn;
+const { control, login } = standIn;
 const call = (token: string, method: string, path: string, body?: unknown) => standIn.call(method, path, body, { token });
 
 let admin = '';
@@ -25,12 +25,18 @@ describe('the order queue of the stand-in', () => {
 
   it('gives each group with the counts of all groups, and a search narrows both', async () => {
     const review = await queue('review');
-    expect(review.body.orders.map((o: { code: string }) => o.code)).toEqual(['MV-1057']);
-    expect(review.body.counts).toMatchObject({ review: 1, all: standIn.db.orders.length });
+    // Whoever has waited longest first: one of each kind waits for review in the seed.
+    expect(review.body.orders.map((o: { code: string; kind: string }) => [o.code, o.kind])).toEqual([
+      ['MV-1057', 'product'],
+      ['MV-1070', 'sell'],
+      ['MV-1074', 'topup'],
+      ['MV-1073', 'product'],
+    ]);
+    expect(review.body.counts).toMatchObject({ review: 4, all: standIn.db.orders.length });
     const carlos = await queue('all', 0, 'carlos');
     expect(carlos.body.orders.every((o: { user: { username: string } }) => o.user.username === 'carlos')).toBe(true);
     expect(carlos.body.total).toBe(carlos.body.orders.length);
-    expect(carlos.body.counts.review).toBe(0);
+    expect(carlos.body.counts.review).toBe(3);
   });
 
   it('pages from the offset asked', async () => {
@@ -124,5 +130,87 @@ describe('the payment methods of the stand-in', () => {
 
   it('refuses a card number of 11 digits', async () => {
     expect((await staff('POST', '/admin/pay-methods', { kind: 'card', bank: 'BPA', currency: 'CUP', number: '12345678901', confirm: '51234567', active: true })).status).toBe(400);
+  });
+});
+
+describe('approving an order of automatic delivery', () => {
+  /** Carlos's Google Play order, in review with its account reserved. */
+  const auto = () => seeded('MV-1073');
+  const stock = () => standIn.db.stock.get(113)!;
+
+  it('hands over the line reserved for it, and the buyer reads it', async () => {
+    const reserved = stock().held.get(auto().id)!;
+    expect(reserved).toHaveLength(1);
+    const free = stock().free.length;
+    const got = await staff('POST', `/admin/orders/${auto().id}/approve`, { delivery: '', done: false });
+    expect(got.body).toMatchObject({ status: 'delivered', delivery_mode: 'auto', delivery: reserved[0].content });
+    expect(stock().free).toHaveLength(free);
+    expect(stock().held.has(auto().id)).toBe(false);
+  });
+
+  it('takes a free line for an order that reserved none, and says so when none is left', async () => {
+    stock().free.push(...stock().held.get(auto().id)!);
+    stock().held.clear();
+    const last = stock().free.at(-1)!;
+    stock().free = [last];
+    expect((await staff('POST', `/admin/orders/${auto().id}/approve`, { delivery: '', done: false })).body.delivery).toBe(last.content);
+    await control('/__test/order', { id: auto().id, status: 'in_review' });
+    const refused = await staff('POST', `/admin/orders/${auto().id}/approve`, { delivery: '', done: false });
+    expect(refused).toMatchObject({ status: 409, body: { error: 'No queda stock de «Google Play» para entregar este pedido. Añade cuentas en el producto y vuelve a aprobarlo.' } });
+    expect(auto().status).toBe('in_review');
+  });
+
+  it('puts the reserved line back when the order is cancelled', async () => {
+    const line = stock().held.get(auto().id)![0];
+    await staff('POST', `/admin/orders/${auto().id}/cancel`, { reason: 'Pago no recibido' });
+    expect(stock().free[0]).toEqual(line);
+  });
+});
+
+describe('approving a top-up', () => {
+  const topup = () => seeded('MV-1074');
+
+  it.each([
+    ['done', true, 'delivered', 'Enviada 3:15 pm'],
+    ['only the payment', false, 'processing', ''],
+  ])('marks %s as the box asks', async (_what, done, status, delivery) => {
+    const got = await staff('POST', `/admin/orders/${topup().id}/approve`, { delivery: done ? 'Enviada 3:15 pm' : '', done });
+    expect(got.body).toMatchObject({ status, delivery, meta: { phone: '56789012', credit: 2400, pct: 5 } });
+  });
+});
+
+describe('the audit log of the order desk', () => {
+  it.each<[string, string, string, Record<string, unknown>, string]>([
+    ['approving', 'MV-1057', 'approve', { delivery: '', done: false }, 'order_approve'],
+    ['delivering', 'MV-1066', 'deliver', { delivery: 'Listo' }, 'order_deliver'],
+    ['rejecting', 'MV-1057', 'reject', { reason: 'El monto no coincide' }, 'order_reject'],
+    ['cancelling', 'MV-1072', 'cancel', { reason: 'No llegó el saldo' }, 'order_cancel'],
+  ])('writes %s an order under its code', async (_what, code, path, body, action) => {
+    expect((await staff('POST', `/admin/orders/${seeded(code).id}/${path}`, body)).status).toBe(200);
+    expect(standIn.db.audit.at(-1)).toMatchObject({ action, detail: code, username: 'admin' });
+  });
+
+  it('writes the claim resolved and reopened, and nothing for a refusal, a note or a message', async () => {
+    const o = seeded('MV-1057');
+    o.claim = 1;
+    await staff('POST', `/admin/orders/${o.id}/claim`, { action: 'resolve' });
+    expect(standIn.db.audit.at(-1)).toMatchObject({ action: 'order_claim_resolve', detail: 'MV-1057' });
+    await staff('POST', `/admin/orders/${o.id}/claim`, { action: 'reopen' });
+    expect(standIn.db.audit.at(-1)).toMatchObject({ action: 'order_claim_open', detail: 'MV-1057' });
+    const n = standIn.db.audit.length;
+    await staff('POST', `/admin/orders/${o.id}/reject`, { reason: 'x' });
+    await staff('POST', `/admin/orders/${o.id}/note`, { note: 'ojo' });
+    await staff('POST', `/admin/orders/${o.id}/messages`, { text: 'Hola' });
+    expect(standIn.db.audit).toHaveLength(n);
+  });
+
+  it.each<[string, string, string, unknown, string, string]>([
+    ['adding', 'POST', '/admin/pay-methods', { kind: 'mobile', number: '52223333', active: true }, 'pm_create', 'Saldo móvil 3333'],
+    ['editing', 'PUT', '/admin/pay-methods/2', { kind: 'card', bank: 'BPA', currency: 'CUP', number: '9204129976543210', confirm: '53124578', active: false }, 'pm_update', 'Transferencia BPA 3210'],
+    ['reordering', 'POST', '/admin/pay-methods/reorder', { ids: [4, 3, 2, 1] }, 'pm_update', 'orden'],
+    ['deleting', 'DELETE', '/admin/pay-methods/3', undefined, 'pm_delete', 'Tarjeta MLC 4567'],
+  ])('writes %s a payment method', async (_what, method, path, body, action, detail) => {
+    expect((await staff(method, path, body)).status).toBe(200);
+    expect(standIn.db.audit.at(-1)).toMatchObject({ action, detail, username: 'admin' });
   });
 });

@@ -1,13 +1,15 @@
 /**
  * The staff's side of orders in the stand-in: the queue by what each order waits for, with
  * counts, search and paging; one order in its admin form; the internal note, claims and
- * messages; approving, delivering, rejecting and cancelling, each moving the buyer's order
- * with its history line and notice (through `orderControl`); and opening a customer's
+ * messages; approving (an automatic product hands over the stock line it reserved),
+ * delivering, rejecting and cancelling, each moving the buyer's order with its history line and
+ * notice (through `orderControl`) and written to the audit log; and opening a customer's
  * support conversation.
  */
 import type { DB, OrderRec } from '../db';
 import { HttpError, needAdmin, now, type Ctx, type RouteRow } from '../http';
 import { buyerOrder, notify, orderControl, touch } from './orders';
+import { audit, handOver } from './shared';
 import { threadOf } from './support';
 
 function theOrder(ctx: Ctx): OrderRec {
@@ -89,11 +91,17 @@ function reasonOf(v: unknown): string {
 
 const PAYING = ['awaiting_payment', 'in_review'];
 
-/** Approving: delivered at once when there is something to hand over or it is done; else it waits for delivery. */
+/**
+ * Approving: delivered at once when there is something to hand over or it is done; else it
+ * waits for delivery. An automatic product delivers its reserved stock line, and without a line
+ * to give nothing changes and the refusal says so.
+ */
 function approve(db: DB, o: OrderRec, body: any) {
   if (!PAYING.includes(o.status)) throw new HttpError(409, 'Este pedido ya no espera la aprobación del pago.');
-  const delivery = typeof body?.delivery === 'string' ? body.delivery.trim() : '';
+  const typed = typeof body?.delivery === 'string' ? body.delivery.trim() : '';
   const mode = buyerOrder(db, o).delivery_mode;
+  const product = db.products.find((p) => p.id === o.product_id);
+  const delivery = o.kind === 'product' && mode === 'auto' && product ? handOver(db, product, o) : typed;
   orderControl(db, { id: o.id, status: 'processing' });
   if (body?.done === true || mode !== 'manual' || (o.kind === 'product' && delivery)) {
     orderControl(db, { id: o.id, status: 'delivered', delivery });
@@ -113,9 +121,11 @@ function deliver(db: DB, o: OrderRec, body: any) {
   notify(db, o.user_id, { kind: 'order', title: `Pedido ${o.code}: entrega corregida`, body: 'Revisa los datos nuevos.', order_id: o.id });
 }
 
-const act = (fn: (db: DB, o: OrderRec, body: any) => void) => (ctx: Ctx) => {
+/** An action on one order, written to the audit log under `action` with the order's code. */
+const act = (action: string | null, fn: (db: DB, o: OrderRec, body: any) => void) => (ctx: Ctx) => {
   const o = theOrder(ctx);
   fn(ctx.db, o, ctx.body);
+  if (action) audit(ctx, action, o.code);
   return adminOrder(ctx.db, o);
 };
 
@@ -130,34 +140,38 @@ export const adminOrderRoutes: RouteRow[] = [
     o.admin_read = now();
     return adminOrder(ctx.db, o);
   }],
-  ['POST', /^\/admin\/orders\/(\d+)\/note$/, act((_db, o, body) => {
+  ['POST', /^\/admin\/orders\/(\d+)\/note$/, act(null, (_db, o, body) => {
     const note = typeof body?.note === 'string' ? body.note : '';
     if (note.length > 500) throw new HttpError(400, 'Escribe como mucho 500 caracteres.');
     o.admin_note = note;
   })],
-  ['POST', /^\/admin\/orders\/(\d+)\/claim$/, act((_db, o, body) => {
-    if (body?.action === 'resolve' && o.claim === 1) {
+  ['POST', /^\/admin\/orders\/(\d+)\/claim$/, (ctx) => {
+    const o = theOrder(ctx);
+    if (ctx.body?.action === 'resolve' && o.claim === 1) {
       o.claim = 2;
       touch(o, 'claim_resolved', 'admin');
-    } else if (body?.action === 'reopen' && o.claim === 2) {
+      audit(ctx, 'order_claim_resolve', o.code);
+    } else if (ctx.body?.action === 'reopen' && o.claim === 2) {
       o.claim = 1;
       touch(o, 'claim_reopened', 'admin');
+      audit(ctx, 'order_claim_open', o.code);
     } else throw new HttpError(409, 'Ese reclamo ya cambió. Vuelve a abrir el pedido.');
-  })],
-  ['POST', /^\/admin\/orders\/(\d+)\/messages$/, act((db, o, body) => {
+    return adminOrder(ctx.db, o);
+  }],
+  ['POST', /^\/admin\/orders\/(\d+)\/messages$/, act(null, (db, o, body) => {
     const text = typeof body?.text === 'string' ? body.text.trim() : '';
     if (!text) throw new HttpError(400, 'Escribe un mensaje.');
     if (text.length > 500) throw new HttpError(400, 'Escribe como mucho 500 caracteres.');
     orderControl(db, { id: o.id, message: text });
     o.admin_read = o.updated_at;
   })],
-  ['POST', /^\/admin\/orders\/(\d+)\/approve$/, act(approve)],
-  ['POST', /^\/admin\/orders\/(\d+)\/deliver$/, act(deliver)],
-  ['POST', /^\/admin\/orders\/(\d+)\/reject$/, act((db, o, body) => {
+  ['POST', /^\/admin\/orders\/(\d+)\/approve$/, act('order_approve', approve)],
+  ['POST', /^\/admin\/orders\/(\d+)\/deliver$/, act('order_deliver', deliver)],
+  ['POST', /^\/admin\/orders\/(\d+)\/reject$/, act('order_reject', (db, o, body) => {
     if (o.status !== 'in_review') throw new HttpError(409, 'Este pedido no tiene un comprobante por revisar.');
     orderControl(db, { id: o.id, status: 'awaiting_payment', reason: reasonOf(body?.reason) });
   })],
-  ['POST', /^\/admin\/orders\/(\d+)\/cancel$/, act((db, o, body) => {
+  ['POST', /^\/admin\/orders\/(\d+)\/cancel$/, act('order_cancel', (db, o, body) => {
     if (o.status === 'delivered' || o.status === 'cancelled') throw new HttpError(409, 'Este pedido ya terminó.');
     orderControl(db, { id: o.id, status: 'cancelled', reason: reasonOf(body?.reason) });
   })],

@@ -1,10 +1,12 @@
 /**
  * The staff's payment methods in the stand-in: every method in display order with whether it
  * is complete, adding and editing (the server names a method after its bank), reordering and
- * deleting. What changes here is what the customers' `/pay-methods` offers.
+ * deleting, each written to the audit log. What changes here is what the customers'
+ * `/pay-methods` offers.
  */
 import type { DB, PayMethodRec } from '../db';
 import { HttpError, needAdmin, type Ctx, type RouteRow } from '../http';
+import { audit } from './shared';
 
 /** A method a customer can pay to has every datum its kind needs. */
 export const isComplete = (m: PayMethodRec) => !!m.name.trim() && !!m.number && (m.kind !== 'card' || (!!m.bank && !!m.confirm));
@@ -53,6 +55,7 @@ export const adminPayRoutes: RouteRow[] = [
   ['POST', /^\/admin\/pay-methods\/reorder$/, (ctx) => {
     needAdmin(ctx);
     reorder(ctx.db, ctx.body?.ids);
+    audit(ctx, 'pm_update', 'orden');
     return { ok: true };
   }],
   ['POST', /^\/admin\/pay-methods$/, (ctx) => {
@@ -61,6 +64,7 @@ export const adminPayRoutes: RouteRow[] = [
     const id = Math.max(ctx.db.nextId, ...ctx.db.payMethods.map((m) => m.id + 1));
     ctx.db.nextId = id + 1;
     ctx.db.payMethods.push({ id, name: nameOf(f), ...f });
+    audit(ctx, 'pm_create', `${nameOf(f)} ${f.number.slice(-4)}`);
     return { ok: true, id };
   }],
   ['PUT', /^\/admin\/pay-methods\/(\d+)$/, (ctx) => {
@@ -69,11 +73,13 @@ export const adminPayRoutes: RouteRow[] = [
     // A method keeps its name (and so its group) unless its bank or kind changed.
     const name = f.kind === m.kind && f.bank === m.bank ? m.name : nameOf(f);
     Object.assign(m, f, { name });
+    audit(ctx, 'pm_update', `${name} ${m.number.slice(-4)}`);
     return { ok: true };
   }],
   ['DELETE', /^\/admin\/pay-methods\/(\d+)$/, (ctx) => {
     const m = theMethod(ctx);
     ctx.db.payMethods = ctx.db.payMethods.filter((x) => x !== m);
+    audit(ctx, 'pm_delete', `${m.name} ${m.number.slice(-4)}`);
     return { ok: true };
   }],
 ];

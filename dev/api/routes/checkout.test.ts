@@ -94,6 +94,39 @@ describe('creating an order', () => {
   });
 });
 
+describe('an order of automatic delivery', () => {
+  /** ExpressVPN: two codes left in stock. */
+  const VPN = 130;
+  const stock = () => standIn.db.stock.get(VPN);
+  const buy = async (qty: number, key: string) => {
+    await call('GET', '/pay-methods');
+    const v = standIn.db.products.find((p) => p.id === VPN)!.variants[0];
+    return call('POST', '/orders', { product_id: VPN, variant_id: v.id, qty, method_id: 1, auto: true, data: {}, coupon: '', use_points: false, note: '' }, { 'Idempotency-Key': key });
+  };
+  const left = async () => (await call('GET', '/catalog')).body.categories.flatMap((c: any) => c.products).find((p: any) => p.id === VPN);
+
+  it('reserves the codes it buys, so the store counts fewer left', async () => {
+    expect(await left()).toMatchObject({ left: 2, available: true });
+    const made = await buy(1, 'a-1');
+    expect(made.status).toBe(200);
+    expect(stock()!.held.get(made.body.id)).toHaveLength(1);
+    expect(await left()).toMatchObject({ left: 1, available: true });
+  });
+
+  it('refuses more than is left, saying how many are', async () => {
+    await buy(1, 'a-1');
+    expect(await buy(2, 'a-2')).toMatchObject({ status: 409, body: { error: 'Solo queda 1 unidad. Ajusta la cantidad.' } });
+  });
+
+  it('says it sold out once the last code is reserved, and gives it back when the buyer cancels', async () => {
+    const first = await buy(2, 'a-3');
+    expect(await left()).toMatchObject({ available: false });
+    expect(await buy(1, 'a-4')).toMatchObject({ status: 409, body: { error: 'Se agotó mientras comprabas.' } });
+    await call('POST', `/orders/${first.body.id}/cancel`, {});
+    expect(await left()).toMatchObject({ left: 2, available: true });
+  });
+});
+
 describe('coupons and points', () => {
   const purchase = () => ({ product_id: PASS, variant_id: variants()[1].id, qty: 1 });
 

@@ -11,6 +11,7 @@ import { effectiveFields } from './admin-catalog';
 import type { CouponRec, DB, OrderRec, ProductRec, UserRec, VariantRec } from '../db';
 import { Bytes, HttpError, need, now, type Ctx, type RouteRow } from '../http';
 import { buyerOrder, PAY_MINUTES } from './orders';
+import { checkStock, reserveStock } from './shared';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -41,7 +42,7 @@ function purchase(db: DB, body: any): Priced {
   if (!product || !cat?.active || !product.available) throw new HttpError(409, 'Este producto ya no está disponible.');
   let variant: VariantRec | null = null;
   if (product.variants.length) {
-    variant = product.variants.find((v) => v.id === Number(body?.variant_id)) ?? null;
+    variant = product.variants.find((v) => v.id === Number(body?.variant_id) && v.active !== false) ?? null;
     if (!variant) throw new HttpError(409, 'Esa opción ya no está a la venta. Elige otra.');
   }
   const qty = Number(body?.qty);
@@ -128,9 +129,7 @@ export function nextCode(db: DB): string {
 function createOrder(db: DB, user: UserRec, body: any): OrderRec {
   const p = purchase(db, body);
   const { product, variant, qty } = p;
-  if (product.left != null && qty > product.left) {
-    throw new HttpError(409, product.left > 0 ? `Solo quedan ${product.left} unidades. Ajusta la cantidad.` : 'Se agotó mientras comprabas.');
-  }
+  checkStock(db, product, qty);
   const opened = db.checkoutAt.get(user.id) ?? 0;
   if ((db.pricedAt.get(product.id) ?? 0) > opened) throw new HttpError(409, 'El precio de este producto cambió. Vuelve a abrirlo para ver el nuevo total.');
   const method = db.payMethods.find((m) => m.id === Number(body?.method_id) && m.active);
@@ -178,6 +177,7 @@ function createOrder(db: DB, user: UserRec, body: any): OrderRec {
   };
   if (body?.auto) order.pay = assign(db, method, order);
   db.orders.push(order);
+  reserveStock(db, product, order);
   return order;
 }
 

@@ -163,3 +163,69 @@ describe('what the buyer does on an order', () => {
     expect((await call('PUT', '/orders/3004/data', { data: { player_id: '511111111' } })).status).toBe(409);
   });
 });
+
+describe('the reviews switch', () => {
+  const off = () => (standIn.db.pointsCfg.reviews_on = false);
+
+  it.each([
+    ['on', { can_review: true, review_bonus: 10 }],
+    ['off', { can_review: false, review_bonus: 0 }],
+  ])('with reviews %s, answers a delivered purchase with %j', async (state, fields) => {
+    standIn.db.pointsCfg.reviews_on = state === 'on';
+    expect((await call('GET', '/orders/3003')).body).toMatchObject(fields);
+  });
+
+  it.each([
+    ['PUT', { rating: 5, comment: 'Bien' }],
+    ['DELETE', undefined],
+  ])('refuses %s of a review while reviews are off, with the reason in Spanish', async (method, body) => {
+    off();
+    const before = standIn.db.reviews.length;
+    const refused = await call(method, '/orders/3002/review', body);
+    expect(refused).toMatchObject({ status: 403, body: { error: 'Las reseñas están desactivadas por ahora.' } });
+    expect(standIn.db.reviews).toHaveLength(before);
+  });
+
+  it('lists no purchases to review on the points page while reviews are off', async () => {
+    expect((await call('GET', '/points')).body.to_review.length).toBeGreaterThan(0);
+    off();
+    expect((await call('GET', '/points')).body.to_review).toEqual([]);
+  });
+});
+
+describe('the unread support counter', () => {
+  const support = async () => (await call('GET', '/me/badges')).body.support;
+  const signIn = async (user: string, password: string) => {
+    token = '';
+    token = await standIn.login(user, password);
+  };
+
+  it('counts for a customer what the staff and the server wrote since the conversation was last read', async () => {
+    expect(await support()).toBe(0);
+    await control('/__test/support', { username: 'cliente', reply: 'Hola, ¿en qué te ayudamos?' });
+    await control('/__test/support', { username: 'cliente', system: 'Conversación reabierta' });
+    expect(await support()).toBe(2);
+    await call('GET', '/support');
+    expect(await support()).toBe(0);
+  });
+
+  it('counts for the staff what customers wrote that nobody has read, and drops it once read', async () => {
+    await call('POST', '/support/messages', { text: 'Hola', client_id: 'c1' });
+    await call('POST', '/support/messages', { text: '¿Siguen ahí?', client_id: 'c2' });
+    await signIn('admin', 'admin123');
+    // Carlos's seeded question waits as well.
+    expect(await support()).toBe(3);
+    await call('GET', '/admin/support/1');
+    expect(await support()).toBe(1);
+  });
+
+  it('drops for the staff when a conversation is marked resolved, and tells the customer it was closed', async () => {
+    await signIn('admin', 'admin123');
+    expect(await support()).toBe(1);
+    await call('POST', '/admin/support/3/status', { status: 'resolved' });
+    expect(await support()).toBe(0);
+    await signIn('carlos', 'carlos123');
+    expect(await support()).toBe(1);
+    expect((await call('GET', '/support')).body.messages.at(-1)).toMatchObject({ sender: 'system', body: expect.stringContaining('resuelta') });
+  });
+});

@@ -9,6 +9,7 @@
 import type { DB, NoticeRec, OrderRec, UserRec } from '../db';
 import { Bytes, HttpError, need, now, type Ctx, type RouteRow } from '../http';
 import { correctSale } from './saldo';
+import { releaseStock } from './shared';
 
 /** Minutes a buyer has to pay a new order. */
 export const PAY_MINUTES = 120;
@@ -63,8 +64,9 @@ export function buyerOrder(db: DB, o: OrderRec) {
     expires_at: o.status === 'awaiting_payment' ? o.expires_at ?? o.created_at + PAY_MINUTES * 60 : 0,
     reason: o.reason ?? '',
     pay: payOf(db, o),
-    total_cup: o.total_cup ?? (o.kind === 'sell' ? Math.round(o.amount * db.saldo.sell_rate) : 0),
-    meta: o.meta ?? (o.kind === 'sell' ? { from: '5351234567', bank: 'BANDEC', card: '9227069912345678', confirm: '51234567', units: o.amount, last4: '5678' } : {}),
+    // What the buyer pays in CUP (for a sale, what the store pays the buyer).
+    total_cup: o.total_cup ?? (o.kind === 'sell' ? Math.round(o.amount * db.saldo.sell_rate) : o.currency === 'USD' ? Math.round(o.amount * db.rate) : o.amount),
+    meta: o.meta ?? {},
     coupon: o.coupon ?? null,
     points: o.points ?? null,
     delivery_mode: o.kind === 'product' ? o.delivery_mode ?? p?.delivery ?? 'manual' : 'manual',
@@ -74,13 +76,21 @@ export function buyerOrder(db: DB, o: OrderRec) {
     buyer: o.buyer ?? [],
     spec: correctable(o) ? specOf(db, o) : [],
     note: o.note ?? '',
-    can_review: o.kind === 'product' && o.status === 'delivered',
+    can_review: reviewable(db, o),
     review: reviewOf(db, o),
     review_bonus: reviewOf(db, o) || o.reviewed ? 0 : db.pointsCfg.reviews_on ? db.pointsCfg.review_bonus : 0,
     claim: o.claim ?? 0,
     messages: o.messages ?? [],
     events: o.events ?? [{ action: 'created', detail: '', ts: o.created_at, actor: 'user' }],
   };
+}
+
+/** A delivered purchase may be reviewed while the store takes reviews. */
+const reviewable = (db: DB, o: OrderRec) => db.pointsCfg.reviews_on && o.kind === 'product' && o.status === 'delivered' && o.product_id != null;
+
+/** The review calls, refused as a whole while the store has reviews switched off. */
+function reviewsOn(db: DB): void {
+  if (!db.pointsCfg.reviews_on) throw new HttpError(403, 'Las reseñas están desactivadas por ahora.');
 }
 
 /** The buyer may correct the data given at checkout until the payment is approved. */
@@ -156,6 +166,17 @@ function counters(db: DB, userId: number) {
   };
 }
 
+/**
+ * Unread support messages: for a customer, what the staff or the server wrote since they last
+ * read their conversation; for the staff, what customers wrote that no one has read yet.
+ */
+function supportUnread(db: DB, user: UserRec): number {
+  const { threads, messages } = db.support;
+  if (user.role === 'admin') return messages.filter((m) => m.sender === 'user' && m.id > (threads.get(m.user_id)?.staff_read ?? 0)).length;
+  const read = threads.get(user.id)?.user_read ?? 0;
+  return messages.filter((m) => m.user_id === user.id && m.sender !== 'user' && m.id > read).length;
+}
+
 const publicNotice = (n: NoticeRec) => ({ id: n.id, kind: n.kind, title: n.title, body: n.body, order_id: n.order_id });
 
 const PROOF_TYPES = /^image\/(jpeg|png|webp|gif|svg\+xml)$/;
@@ -183,13 +204,15 @@ export const orderRoutes: RouteRow[] = [
     if (order.status !== 'awaiting_payment') throw new HttpError(409, 'Este pedido ya no se puede cancelar: escribe al soporte.');
     order.status = 'cancelled';
     order.reason = '';
+    releaseStock(ctx.db, order);
     touch(order, 'cancelled', 'user');
     order.done_at = order.updated_at;
     return buyerOrder(ctx.db, order);
   }],
   ['PUT', /^\/orders\/(\d+)\/review$/, (ctx) => {
     const { user, order } = mine(ctx);
-    if (order.kind !== 'product' || order.status !== 'delivered' || order.product_id == null) throw new HttpError(409, 'Solo puedes opinar de una compra entregada.');
+    reviewsOn(ctx.db);
+    if (!reviewable(ctx.db, order) || order.product_id == null) throw new HttpError(409, 'Solo puedes opinar de una compra entregada.');
     const rating = Number(ctx.body?.rating);
     if (!Number.isInteger(rating) || rating < 1 || rating > 5) throw new HttpError(400, 'Elige de 1 a 5 estrellas');
     const comment = typeof ctx.body?.comment === 'string' ? ctx.body.comment.trim() : '';
@@ -214,6 +237,7 @@ export const orderRoutes: RouteRow[] = [
   }],
   ['DELETE', /^\/orders\/(\d+)\/review$/, (ctx) => {
     const { user, order } = mine(ctx);
+    reviewsOn(ctx.db);
     ctx.db.reviews = ctx.db.reviews.filter((r) => !(r.order_id === order.id && r.user_id === user.id));
     order.review = null;
     order.updated_at = Math.max(now(), order.updated_at + 1);
@@ -272,7 +296,7 @@ export const orderRoutes: RouteRow[] = [
     const p = productOf(ctx.db, order);
     if (!p || !p.active) return { ok: false, reason: 'Ese producto ya no está a la venta.' };
     if (p.delivery === 'file' && order.status === 'delivered') return { ok: false, library: true, reason: 'Ya lo tienes: está en Mi biblioteca.' };
-    if (order.variant_id && !p.variants.some((v) => v.id === order.variant_id)) return { ok: true, choose: true, product_id: p.id };
+    if (order.variant_id && !p.variants.some((v) => v.id === order.variant_id && v.active !== false)) return { ok: true, choose: true, product_id: p.id };
     return { ok: true, product_id: p.id, variant_id: order.variant_id ?? 0, qty: order.qty };
   }],
   ['DELETE', /^\/orders\/(\d+)$/, (ctx) => {
@@ -300,7 +324,7 @@ export const orderRoutes: RouteRow[] = [
     const all = ctx.db.notices.filter((n) => n.user_id === user.id);
     const since = Number(ctx.query.get('since'));
     const fresh = ctx.query.has('since') && Number.isFinite(since) ? all.filter((n) => n.id > since && !n.read).map(publicNotice) : [];
-    return { ...counters(ctx.db, user.id), last: all.reduce((m, n) => Math.max(m, n.id), 0), fresh, support: 0 };
+    return { ...counters(ctx.db, user.id), last: all.reduce((m, n) => Math.max(m, n.id), 0), fresh, support: supportUnread(ctx.db, user) };
   }],
   ['POST', /^\/notifications\/read$/, (ctx) => {
     const user = need(ctx);
@@ -361,7 +385,10 @@ export function orderControl(db: DB, body: any): { order: ReturnType<typeof buye
       if (typeof body.howto === 'string') order.howto = body.howto;
       order.done_at = Math.max(now(), order.updated_at + 1);
     }
-    if (status === 'cancelled') order.done_at = Math.max(now(), order.updated_at + 1);
+    if (status === 'cancelled') {
+      order.done_at = Math.max(now(), order.updated_at + 1);
+      releaseStock(db, order);
+    }
     touch(order, ACTION[status] ?? 'note', 'admin', typeof body.reason === 'string' ? body.reason : '');
     const words = NOTICE[status]?.(order.code);
     if (words) notice = notify(db, order.user_id, { kind: 'order', title: words[0], body: words[1], order_id: order.id });

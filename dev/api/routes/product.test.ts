@@ -45,6 +45,35 @@ describe('the public reviews of a product', () => {
   });
 });
 
+describe('the ratings of the catalogue', () => {
+  const catalogue = async () => (await call('GET', '/catalog')).data.categories.flatMap((c: any) => c.products);
+
+  it('are those of the reviews each product page reads, for every product', async () => {
+    const products = await catalogue();
+    expect(products.filter((p: any) => p.rating).length).toBeGreaterThan(40);
+    for (const p of products) {
+      const r = (await call('GET', `/products/${p.id}/reviews?limit=1`)).data;
+      expect(p.rating ? [p.rating.avg, p.rating.n] : [0, 0], p.name).toEqual([r.avg, r.n]);
+    }
+  });
+
+  it.each([
+    ['Netflix, from its 24 visible reviews and not the hidden one', 101, { avg: 4.5, n: 24 }],
+    ['Google Play, as the seed rates it', 113, { avg: 4.9, n: 204 }],
+    ['Microsoft 365, which nobody reviewed', 146, null],
+  ])('rate %s', async (_what, id, rating) => {
+    expect((await catalogue()).find((p: any) => p.id === id).rating).toEqual(rating);
+  });
+
+  it('follow a review hidden or written, and are gone while reviews are off', async () => {
+    const netflix = async () => (await catalogue()).find((p: any) => p.id === 101).rating;
+    standIn.db.reviews.find((r) => r.product_id === 101 && r.rating === 3)!.status = 'hidden';
+    expect(await netflix()).toEqual({ avg: 4.6, n: 23 });
+    standIn.db.pointsCfg.reviews_on = false;
+    expect(await netflix()).toBeNull();
+  });
+});
+
 describe('the view count of a product', () => {
   const views = () => standIn.db.views.get(101) ?? 0;
 

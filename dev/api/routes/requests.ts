@@ -8,10 +8,14 @@ import { HttpError, need, now, type RouteRow } from '../http';
 
 export const MAX_OPEN = 5;
 
-const LABEL: Record<RequestRec['status'], string> = {
+/**
+ * Status → the store's one label for it, on the customers' lists and in the staff's manage
+ * sheet alike, in the order that sheet lists them.
+ */
+export const REQUEST_LABELS: Record<RequestRec['status'], string> = {
   new: 'Nuevo',
-  review: 'En revisión',
-  planned: 'Planeado',
+  review: 'En estudio',
+  planned: 'Lo traeremos',
   added: 'Ya en la tienda',
   declined: 'Descartado',
 };
@@ -52,7 +56,7 @@ function publicRequest(db: DB, r: RequestRec, user: UserRec) {
     details: r.details,
     link: r.link,
     status: r.status,
-    status_label: LABEL[r.status],
+    status_label: REQUEST_LABELS[r.status],
     votes: r.voters.length,
     voted: r.voters.includes(user.id),
     mine: r.user_id === user.id,

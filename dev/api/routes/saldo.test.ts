@@ -62,3 +62,23 @@ describe('balance sales', () => {
     expect((await call('PUT', `/orders/${id}/data`, { data: SALE })).status).toBe(409);
   });
 });
+
+describe('what a top-up hands the staff', () => {
+  it.each([
+    [120, 1, { phone: '52223333', credit: 120, pct: 0 }],
+    [240, 10, { phone: '52223333', credit: 2400, pct: 5 }],
+    [360, 25, { phone: '52223333', credit: 9000, pct: 8 }],
+  ])('keeps for %i × %i the phone, the balance in all and the discount', async (size, qty, meta) => {
+    const made = await call('POST', '/orders/topup', { size, qty, phone: '+53 5222 3333', method_id: cupCard(), auto: true }, { 'Idempotency-Key': `m-${size}-${qty}` });
+    expect(made.body.meta).toEqual(meta);
+    token = await standIn.login('admin', 'admin123');
+    expect((await call('GET', `/admin/orders/${made.body.id}`)).body.meta).toEqual(meta);
+  });
+
+  it('gives every seeded top-up its phone, credit and discount', () => {
+    const topups = standIn.db.orders.filter((o) => o.kind === 'topup');
+    expect(topups.length).toBeGreaterThan(1);
+    for (const o of topups) expect(o.meta, o.code).toEqual({ phone: expect.stringMatching(/^5\d{7}$/), credit: expect.any(Number), pct: expect.any(Number) });
+    expect(topups.find((o) => o.code === 'MV-1068')!.meta).toEqual({ phone: '51234567', credit: 240, pct: 0 });
+  });
+});

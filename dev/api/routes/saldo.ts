@@ -28,7 +28,8 @@ function makeTopup(db: DB, user: UserRec, body: any): OrderRec {
   if (!phone) throw new HttpError(400, 'Teléfono a recargar: escribe un móvil cubano de 8 cifras que empiece por 5.');
   const method = db.payMethods.find((m) => m.id === Number(body?.method_id) && m.active && m.currency === 'CUP' && m.kind !== 'mobile');
   if (!method) throw new HttpError(409, 'Ese método de pago ya no está disponible. Elige otro.');
-  const amount = quote(cfg.prices[String(size)], qty, cfg.tiers).total;
+  const priced = quote(cfg.prices[String(size)], qty, cfg.tiers);
+  const amount = priced.total;
   user.saved.topup_phone = phone;
   const t = now();
   const order: OrderRec = {
@@ -47,7 +48,8 @@ function makeTopup(db: DB, user: UserRec, body: any): OrderRec {
     updated_at: t,
     expires_at: t + PAY_MINUTES * 60,
     pay: { method: method.name, kind: method.kind, bank: method.bank, number: method.number, confirm: method.confirm, details: '', amount, currency: 'CUP' },
-    meta: { size, qty, phone },
+    // What the staff sends: the phone, the balance in all and the quantity discount it was priced with.
+    meta: { phone, credit: size * qty, pct: priced.pct },
   };
   if (body?.auto) order.pay = assign(db, method, order);
   db.orders.push(order);

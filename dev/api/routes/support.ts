@@ -68,6 +68,13 @@ export function storeMessage(db: DB, user: UserRec, sender: 'user' | 'admin', re
   return m;
 }
 
+/** A message without a client id: the server's own note, or a staff reply played by the tests. */
+export function storeNote(db: DB, userId: number, body: string, sender: 'admin' | 'system' = 'system'): SupportMsgRec {
+  const m: SupportMsgRec = { id: db.nextId++, user_id: userId, sender, body, photo_id: 0, w: 0, h: 0, ts: now(), order_id: null };
+  db.support.messages.push(m);
+  return m;
+}
+
 /** Reads of the thread: the newest page, what came after an id, or the page before one. */
 export function readThread(db: DB, user: UserRec, q: URLSearchParams) {
   const all = mine(db, user.id);
@@ -121,7 +128,7 @@ export function staffAct(db: DB, act: StaffAct) {
   const all = mine(db, user.id);
   for (const [sender, body] of [['admin', act.reply], ['system', act.system]] as const) {
     if (typeof body !== 'string' || !body) continue;
-    db.support.messages.push({ id: db.nextId++, user_id: user.id, sender, body, photo_id: 0, w: 0, h: 0, ts: now(), order_id: null });
+    storeNote(db, user.id, body, sender);
     t.staff_typing = 0;
   }
   if (act.read || act.reply) t.staff_read = Math.max(t.staff_read, ...all.map((m) => m.id), 0);
