@@ -28,6 +28,7 @@ import {
   isOpen,
   limitLine,
   LINK_MAX,
+  lookupText,
   prodPath,
   reqTone,
   sentOutcome,
@@ -258,7 +259,7 @@ ${intake
   };
 
   const lookup = async () => {
-    const t = title.value.trim();
+    const t = lookupText(title.value);
     const mine = ++lookSeq;
     if (t.length < TITLE_MIN) return hideSimilar();
     let found: ProductRequest[];

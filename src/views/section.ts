@@ -11,6 +11,7 @@ import { haptic } from '../core/motion';
 import type { RouteContext } from '../core/router';
 import type { Product } from '../lib/catalog/types';
 import { askedCategory, owned, sectionChips, sectionList, SECTIONS, shelfItems, showsShelf, validChoice, type SectionKind } from '../lib/librosapps';
+import { SEARCH_MAX } from '../lib/listing';
 import { appRow, appTile } from '../ui/appcards';
 import { bookCard } from '../ui/bookcards';
 import { reveal, secHead, wireFavs } from '../ui/cards';
@@ -76,7 +77,7 @@ export async function section(kind: SectionKind, page: HTMLElement, ctx: RouteCo
     user && mine.count > 0
       ? html`<a class="libcut rise" href="#/biblioteca"><span class="lc-ic">${icon('books')}</span><span class="lc-tx"><b>Mi biblioteca</b><small>${t.ready(mine.count)}</small></span>${icon('chevron')}</a>`
       : NONE;
-  ctx.render(html`${head}${shortcut}<div class="sfield rise">${icon('search')}<input id="sq" type="search" class="sf-in" placeholder="${t.placeholder}" aria-label="${t.placeholder}" value="${mem.q}" enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false"><button type="button" class="sf-x" aria-label="Borrar"${mem.q ? NONE : html` hidden`}>${icon('close')}</button></div>
+  ctx.render(html`${head}${shortcut}<div class="sfield rise">${icon('search')}<input id="sq" type="search" class="sf-in" placeholder="${t.placeholder}" aria-label="${t.placeholder}" maxlength="${SEARCH_MAX}" value="${mem.q}" enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false"><button type="button" class="sf-x" aria-label="Borrar"${mem.q ? NONE : html` hidden`}>${icon('close')}</button></div>
 ${chips.length ? html`<div class="cchips rise">${chips.map((c) => choiceChip(c.id, c.label, c.count, c.id === mem.cat))}</div>` : NONE}
 <div class="sec-shelf">${first.shelf}</div><div class="sec-list">${first.list}</div>`);
 
