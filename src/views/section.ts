@@ -17,6 +17,7 @@ import { bookCard } from '../ui/bookcards';
 import { reveal, secHead, wireFavs } from '../ui/cards';
 import { choiceChip, markChoice, tintHead } from '../ui/heads';
 import { emptyState } from '../ui/kit';
+import { paged, type Paged } from '../ui/paged';
 import { indexWhenIdle, loadStore } from '../ui/shop';
 
 /** The remembered choice of each section, for the run of the app (never on the phone). */
@@ -57,16 +58,24 @@ export async function section(kind: SectionKind, page: HTMLElement, ctx: RouteCo
     const items = picks.map((p, i) => (kind === 'books' ? bookCard(p, { h: true, i, now, owned: mine.ids }) : appTile(p, { i, now })));
     return html`${secHead({ ic: 'star', title: t.shelfTitle, sub: t.shelfSub, rgb: t.rgb })}<div class="${kind === 'books' ? 'car' : 'car apps'}">${items}</div>`;
   };
-  const items = (list: readonly Product[]): Markup =>
-    kind === 'books'
-      ? html`<div class="grid">${list.map((p, i) => bookCard(p, { i, now, owned: mine.ids, user }))}</div>`
-      : html`<div class="alist">${list.map((p, i) => appRow(p, { i, now, owned: mine.ids }))}</div>`;
+  // Each choice of category and search is a list of its own, paged apart.
+  let shown: Paged | null = null;
+  const items = (list: readonly Product[]): Markup => {
+    const key = `${kind}:${mem.cat}:${mem.q.trim()}`;
+    shown =
+      kind === 'books'
+        ? paged(key, list, (p, i) => bookCard(p, { i, now, owned: mine.ids, user }), 'grid')
+        : paged(key, list, (p, i) => appRow(p, { i, now, owned: mine.ids }), 'alist');
+    return shown.markup;
+  };
   const listArea = (shelfShown: boolean): Markup => {
     const list = sectionList(store, mem.cat, mem.q);
     const q = mem.q.trim();
+    shown = null;
     if (!list.length) return q ? emptyState('search', `Nada para «${q}»`, t.noMatchText) : emptyState('search', t.noneTitle, 'Mira otras categorías.');
     return html`${shelfShown ? html`<h2 class="sec-t">${t.listTitle}</h2>` : NONE}${items(list)}`;
   };
+  const more = () => shown?.mount(listEl, () => reveal(listEl, ctx));
   const parts = () => {
     const s = shelf();
     return { shelf: s, list: listArea(!!s.html) };
@@ -89,8 +98,10 @@ ${chips.length ? html`<div class="cchips rise">${chips.map((c) => choiceChip(c.i
     const p = parts();
     shelfEl.innerHTML = p.shelf.html;
     listEl.innerHTML = p.list.html;
+    more();
     reveal(page, ctx);
   };
+  more();
   reveal(page, ctx);
   if (kind === 'books') wireFavs(listEl);
 
