@@ -149,3 +149,82 @@ describe('Saldo', () => {
     });
   });
 });
+
+/** The two ways a store may answer a key used again with other data. */
+const STORES = [
+  ['refuses a key used again with other data', 'refuse'],
+  ['answers a key used again with its first order', 'first'],
+] as const;
+
+const toastSaid = (page: Page, text: string) => page.locator('#toasts .toast', { hasText: text }).first().waitFor();
+
+describe('a lost answer', () => {
+  it.each(STORES)('to a top-up gives one order, and opens it, after the buyer edits and taps again, with a store that %s', async (_, reused) => {
+    await app.control('/__test/idem', { reused });
+    const page = await customer();
+    await go(page, '#/saldo/comprar?size=240&q=2', 'Confirmar recarga');
+    const phone = page.getByLabel('Teléfono a recargar');
+    await phone.fill('52223333');
+    const typed = await phone.inputValue();
+    await app.control('/__test/fault', { path: '/orders/topup', mode: 'lost', method: 'POST' });
+    const before = orders('topup').length;
+    await page.getByRole('button', { name: 'Confirmar recarga' }).click();
+    await toastSaid(page, 'Sin conexión con el servidor.');
+    expect(orders('topup').length, 'the server made the order before its answer was lost').toBe(before + 1);
+    await page.getByText('Toca «Confirmar recarga» para enviarlos otra vez.').waitFor();
+
+    // Another phone and one more top-up: the form stays as it was sent.
+    await phone.click();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('4');
+    await page.getByRole('button', { name: 'Más', exact: true }).click({ force: true });
+    await page.getByRole('radio', { name: '360' }).click({ force: true });
+    expect(await phone.inputValue()).toBe(typed);
+    expect(await page.locator('[data-qty]').innerText()).toBe('2');
+
+    await app.heal();
+    await page.getByRole('button', { name: 'Confirmar recarga' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
+    expect(orders('topup').length, 'still one order').toBe(before + 1);
+    const made = orders('topup').at(-1)!;
+    expect(made).toMatchObject({ qty: 2, meta: { phone: '52223333', size: 240 } });
+    expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
+  });
+
+  it.each(STORES)('to a sale gives one sale, and opens it, after the customer edits and taps again, with a store that %s', async (_, reused) => {
+    await app.control('/__test/idem', { reused });
+    const page = await customer();
+    await go(page, '#/saldo/vender?u=1000', 'Confirmar venta');
+    await page.getByLabel('Teléfono desde el que envías el saldo').fill('51234567');
+    await page.getByRole('button', { name: 'BPA' }).click();
+    await page.getByLabel('Número de tarjeta').fill('9200123456781234');
+    await page.getByLabel('Número a confirmar').fill('52223333');
+    await app.control('/__test/fault', { path: '/orders/sell', mode: 'lost', method: 'POST' });
+    const before = orders('sell').length;
+    await page.getByRole('button', { name: 'Confirmar venta' }).click();
+    await toastSaid(page, 'Sin conexión con el servidor.');
+    expect(orders('sell').length, 'the server made the sale before its answer was lost').toBe(before + 1);
+    await page.getByText('Toca «Confirmar venta» para enviarlos otra vez.').waitFor();
+
+    // More balance and another bank: the form stays as it was sent.
+    const amount = page.getByLabel('¿Cuánto saldo vendes?');
+    await amount.click();
+    await page.keyboard.type('0');
+    await page.getByRole('button', { name: 'Bandec' }).click({ force: true });
+    expect(await amount.inputValue()).toBe('1000');
+    expect(await page.getByLabel('Banco de tu tarjeta').inputValue()).toBe('BPA');
+
+    await app.heal();
+    await page.getByRole('button', { name: 'Confirmar venta' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
+    expect(orders('sell').length, 'still one sale').toBe(before + 1);
+    const sale = orders('sell').at(-1)!;
+    expect(sale).toMatchObject({ amount: 1000, meta: { bank: 'BPA' } });
+    expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${sale.id}`);
+    // Back leads to that sale's correction, as after any sale.
+    await page.evaluate(() => history.back());
+    await page.getByRole('button', { name: 'Continuar', exact: true }).waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe(`#/saldo/vender?order=${sale.id}`);
+  });
+});
+
