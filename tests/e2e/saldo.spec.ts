@@ -156,7 +156,31 @@ const STORES = [
   ['answers a key used again with its first order', 'first'],
 ] as const;
 
-const toastSaid = (page: Page, text: string) => page.locator('#toasts .toast', { hasText: text }).first().waitFor();
+/**
+ * Taps `button` while the answers of `path` are lost on their way back: the server makes the
+ * order of `kind`, the customer hears only of the lost connection, and the form says it is held.
+ * Answers how many orders of that kind there were before.
+ */
+async function tapAnswerLost(page: Page, path: string, button: string, kind: string): Promise<number> {
+  await app.control('/__test/fault', { path, mode: 'lost', method: 'POST' });
+  const before = orders(kind).length;
+  await page.getByRole('button', { name: button }).click();
+  await page.locator('#toasts .toast', { hasText: 'Sin conexión con el servidor.' }).first().waitFor();
+  expect(orders(kind).length, 'the server made the order before its answer was lost').toBe(before + 1);
+  await page.getByText(`Toca «${button}» para enviarlos otra vez.`).waitFor();
+  return before;
+}
+
+/** Taps `button` again once the network is back; the one order there is opens. */
+async function tapHealed(page: Page, button: string, kind: string, before: number) {
+  await app.heal();
+  await page.getByRole('button', { name: button }).click();
+  await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
+  expect(orders(kind).length, 'still one order').toBe(before + 1);
+  const made = orders(kind).at(-1)!;
+  expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
+  return made;
+}
 
 describe('a lost answer', () => {
   it.each(STORES)('to a top-up gives one order, and opens it, after the buyer edits and taps again, with a store that %s', async (_, reused) => {
@@ -166,12 +190,7 @@ describe('a lost answer', () => {
     const phone = page.getByLabel('Teléfono a recargar');
     await phone.fill('52223333');
     const typed = await phone.inputValue();
-    await app.control('/__test/fault', { path: '/orders/topup', mode: 'lost', method: 'POST' });
-    const before = orders('topup').length;
-    await page.getByRole('button', { name: 'Confirmar recarga' }).click();
-    await toastSaid(page, 'Sin conexión con el servidor.');
-    expect(orders('topup').length, 'the server made the order before its answer was lost').toBe(before + 1);
-    await page.getByText('Toca «Confirmar recarga» para enviarlos otra vez.').waitFor();
+    const before = await tapAnswerLost(page, '/orders/topup', 'Confirmar recarga', 'topup');
 
     // Another phone and one more top-up: the form stays as it was sent.
     await phone.click();
@@ -182,13 +201,8 @@ describe('a lost answer', () => {
     expect(await phone.inputValue()).toBe(typed);
     expect(await page.locator('[data-qty]').innerText()).toBe('2');
 
-    await app.heal();
-    await page.getByRole('button', { name: 'Confirmar recarga' }).click();
-    await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
-    expect(orders('topup').length, 'still one order').toBe(before + 1);
-    const made = orders('topup').at(-1)!;
+    const made = await tapHealed(page, 'Confirmar recarga', 'topup', before);
     expect(made).toMatchObject({ qty: 2, meta: { phone: '52223333', size: 240 } });
-    expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
   });
 
   it.each(STORES)('to a sale gives one sale, and opens it, after the customer edits and taps again, with a store that %s', async (_, reused) => {
@@ -199,12 +213,7 @@ describe('a lost answer', () => {
     await page.getByRole('button', { name: 'BPA' }).click();
     await page.getByLabel('Número de tarjeta').fill('9200123456781234');
     await page.getByLabel('Número a confirmar').fill('52223333');
-    await app.control('/__test/fault', { path: '/orders/sell', mode: 'lost', method: 'POST' });
-    const before = orders('sell').length;
-    await page.getByRole('button', { name: 'Confirmar venta' }).click();
-    await toastSaid(page, 'Sin conexión con el servidor.');
-    expect(orders('sell').length, 'the server made the sale before its answer was lost').toBe(before + 1);
-    await page.getByText('Toca «Confirmar venta» para enviarlos otra vez.').waitFor();
+    const before = await tapAnswerLost(page, '/orders/sell', 'Confirmar venta', 'sell');
 
     // More balance and another bank: the form stays as it was sent.
     const amount = page.getByLabel('¿Cuánto saldo vendes?');
@@ -214,13 +223,8 @@ describe('a lost answer', () => {
     expect(await amount.inputValue()).toBe('1000');
     expect(await page.getByLabel('Banco de tu tarjeta').inputValue()).toBe('BPA');
 
-    await app.heal();
-    await page.getByRole('button', { name: 'Confirmar venta' }).click();
-    await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
-    expect(orders('sell').length, 'still one sale').toBe(before + 1);
-    const sale = orders('sell').at(-1)!;
+    const sale = await tapHealed(page, 'Confirmar venta', 'sell', before);
     expect(sale).toMatchObject({ amount: 1000, meta: { bank: 'BPA' } });
-    expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${sale.id}`);
     // Back leads to that sale's correction, as after any sale.
     await page.evaluate(() => history.back());
     await page.getByRole('button', { name: 'Continuar', exact: true }).waitFor();
