@@ -301,11 +301,17 @@ ${intake
     });
   });
 
+  const showExtra = (show: boolean) => {
+    extra.hidden = !show;
+    toggle.setAttribute('aria-expanded', show ? 'true' : 'false');
+  };
   toggle.addEventListener('click', () => {
-    extra.hidden = !extra.hidden;
-    toggle.setAttribute('aria-expanded', extra.hidden ? 'false' : 'true');
+    showExtra(extra.hidden === true);
     if (!extra.hidden) details.focus();
   });
+  // Text that comes into the extra fields while they are closed (what was typed before the
+  // session ended, given back) opens them, so the customer sees what goes with the request.
+  extra.addEventListener('input', () => extra.hidden && showExtra(true));
 
   form.addEventListener('submit', (e) => {
     e.preventDefault();

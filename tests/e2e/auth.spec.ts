@@ -221,6 +221,8 @@ describe('a session the server ends under a form', () => {
     await page.getByLabel('¿Qué producto quieres?').fill('Kindle Unlimited');
     await page.getByRole('button', { name: 'Añadir detalles o un enlace (opcional)' }).click();
     await page.getByLabel('Detalles').fill('Plan de 12 meses, cuenta propia');
+    // The title's look-up of similar requests has gone out, so the refusal meets the tap.
+    await expect.poll(() => app.requests('/requests?f=top&limit=3&q=Kindle%20Unlimited')).toBe(1);
 
     await app.control('/__test/revoke', { username: 'carlos' });
     await page.getByRole('button', { name: 'Enviar pedido' }).click();
@@ -231,6 +233,7 @@ describe('a session the server ends under a form', () => {
     await settled(page);
     await expect.poll(() => page.getByLabel('¿Qué producto quieres?').inputValue()).toBe('Kindle Unlimited');
     expect(await page.getByLabel('Detalles').inputValue()).toBe('Plan de 12 meses, cuenta propia');
+    expect(await page.getByLabel('Detalles').isVisible(), 'the details show with the title').toBe(true);
 
     await page.getByRole('button', { name: 'Enviar pedido' }).click();
     await page.getByText('¡Pedido enviado! Te avisamos cuando lo revisemos ✓').waitFor();
