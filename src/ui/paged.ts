@@ -2,8 +2,8 @@
  * A long list that comes whole in one answer, drawn a page at a time: the first page with the
  * screen, 20 more on each "Mostrar {k} más". How many rows were shown is remembered per key for
  * the run of the app, so a return from a row's page finds the list as long as it was left (and
- * the router can put the reader back where they were). Mi biblioteca, the Libros and Apps lists
- * and the points history draw through it.
+ * the router can put the reader back where they were). Mi biblioteca, the Libros and Apps lists,
+ * the points history and the staff's support inbox draw through it.
  */
 import { html, join, NONE, type Markup } from '../core/html';
 import { moreCount, PAGE } from '../lib/listing';
