@@ -20,6 +20,7 @@ import { R, setFlag, TAB_ORDER, TABS, tabsFor, warmTabs } from './routes';
 import { initGestures } from './ui/gestures';
 import { emptyState, skeleton } from './ui/kit';
 import { closeTopSheet, confirmSheet, hasSheet, openSheet } from './ui/sheet';
+import { giveBackTyped, keepTyped } from './ui/form';
 import { buildShell, showBanner, type BadgeCounts } from './ui/shell';
 import { toast } from './ui/toast';
 import './ui/imgq';
@@ -69,6 +70,7 @@ const router = createRouter({
   stage: shell.stage,
   tabOrder: TAB_ORDER,
   draw: { skeleton: () => skeleton(), empty: emptyState },
+  ran: (visit) => giveBackTyped(visit.raw, visit.page),
   onChange(route: Route, ctx: RouteContext, titleOnly: boolean) {
     const title = ctx.titleOverride ?? route.title ?? '';
     shell.setChrome({ deep: (route.depth ?? 0) > 0, title, bare: route.chrome === 'bare', home: !!route.home });
@@ -88,7 +90,13 @@ on('auth', (payload) => {
   shell.setTabs(tabsFor());
   shell.showBell(!!payload);
   const visit = router.current();
-  if (!payload && visit && visit.route.chrome !== 'bare') router.refresh();
+  if (payload || !visit) return;
+  // The session ended: the screen runs again, so its guard sends the customer to sign in and
+  // whatever it runs (a chat's poll included) ends with its visit. Only the doors, where an
+  // ended session leads, are left as they are.
+  if (visit.route.chrome === 'bare' && !visit.route.guard) return;
+  if (payload === undefined) keepTyped(visit.raw, visit.page);
+  router.refresh();
 });
 
 shell.showBell(!!currentUser());

@@ -388,6 +388,8 @@ export interface DB {
   uploads: Map<string, UploadRec>;
   /** Idempotency keys of order creation, by user id and key. */
   idem: Map<string, IdemRec>;
+  /** What a key used again with another body gets: a refusal (unset), or the first order. */
+  reusedKey?: 'first';
   /** When a product's price last changed, and when each customer last opened checkout (ms). */
   pricedAt: Map<number, number>;
   checkoutAt: Map<number, number>;

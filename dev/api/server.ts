@@ -522,6 +522,10 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
           return send(res, e instanceof HttpError ? e.status : 500, { error: (e as Error).message });
         }
       }
+      case '/__test/idem':
+        // What a reused idempotency key with another body gets: "first" answers the first order.
+        db.reusedKey = body.reused === 'first' ? 'first' : undefined;
+        return send(res, 200, { reused: db.reusedKey ?? 'refuse' });
       case '/__test/heal':
         faults = [];
         slowness = null;

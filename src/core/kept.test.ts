@@ -80,3 +80,32 @@ describe('the copies of a customer', () => {
     expect(left()).toEqual(['mvs.banners', 'mvs.favorito', 'mvs.favs.1', 'mvs.points.1', 'mvs.rebuy.1']);
   });
 });
+
+describe('the support chats\' drafts', () => {
+  const ana = { id: 1, name: 'Ana', username: 'ana', role: 'customer', email: '', phone: '', telegram: '', created_at: 0, saved: {} };
+  const staff = { ...ana, id: 9, name: 'Eva', username: 'eva', role: 'admin' };
+  beforeEach(() => {
+    LS.set('mvs.draft.support.u1', 'Mi pedido no llega');
+    LS.set('mvs.draft.support.u2', 'Hola, soy Luis');
+    LS.set('mvs.draft.support.a14', 'Ya te lo enviamos');
+    LS.set('mvs.banners', '{"data":{}}');
+  });
+  const left = () => Object.keys(localStorage).sort();
+
+  it.each([
+    ['signing out', null],
+    ['a refused token', undefined],
+  ])('are all gone after %s, the customer\'s and the staff\'s', (_, payload) => {
+    emit('auth', payload);
+    expect(left()).toEqual(['mvs.banners']);
+  });
+
+  it.each([
+    ['a customer', ana, ['mvs.banners', 'mvs.draft.support.u1']],
+    ['staff', staff, ['mvs.banners', 'mvs.draft.support.a14']],
+  ])('keep only what belongs to %s signing in', (_, user, kept) => {
+    emit('auth', user);
+    expect(left()).toEqual(kept);
+  });
+});
+

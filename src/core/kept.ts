@@ -5,7 +5,8 @@
  * was unreachable. The typed reads of `core/data/` keep their answers here.
  *
  * The customer's own answers are kept per user (`mvs.<name>.<user id>`) and only while that
- * user is signed in on the phone: every change of session drops the copies of anybody else.
+ * user is signed in on the phone: every change of session drops the copies of anybody else,
+ * the support chats' drafts (`mvs.draft.…`) with them.
  */
 import { currentUser } from './auth';
 import { on } from './bus';
@@ -70,14 +71,34 @@ export async function lastGood<T>(key: string, read: () => Promise<unknown>, che
   }
 }
 
-/** Removes the per-user copies of every user but `uid` (all of them for null). */
-export function dropOtherUsers(uid: number | null): void {
+const DRAFT = /^mvs\.draft\.(.*)$/;
+const CUSTOMER_DRAFT = /^support\.u(\d+)$/;
+
+/**
+ * Whether a chat draft (the key after `mvs.draft.`) belongs to the account signed in: a
+ * customer's carries their id (`support.u<id>`); the staff's are kept by conversation
+ * (`support.a<thread>`), so they stay only while staff is signed in.
+ */
+function draftOf(rest: string, uid: number | null, admin: boolean): boolean {
+  if (uid === null) return false;
+  const m = CUSTOMER_DRAFT.exec(rest);
+  if (m) return m[1] === String(uid);
+  return rest.startsWith('support.a') ? admin : true;
+}
+
+/**
+ * Removes the per-user copies and chat drafts of every user but `uid` (all of them for null);
+ * `admin` says that `uid` is staff, whose drafts of the support conversations stay.
+ */
+export function dropOtherUsers(uid: number | null, admin = false): void {
   const doomed: string[] = [];
   try {
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i);
-      const m = key ? USER_KEY.exec(key) : null;
-      if (m && m[1] !== String(uid)) doomed.push(key!);
+      if (!key) continue;
+      const m = USER_KEY.exec(key);
+      const d = m ? null : DRAFT.exec(key);
+      if ((m && m[1] !== String(uid)) || (d && !draftOf(d[1], uid, admin))) doomed.push(key);
     }
   } catch {
     return; // no storage to read, nothing kept in it
@@ -87,5 +108,5 @@ export function dropOtherUsers(uid: number | null): void {
 
 // Signing out (or a refused token) leaves nobody's copies; signing in as someone else leaves
 // only theirs. Copies left by a run that ended before its sign-out went through go at start.
-on('auth', (user) => dropOtherUsers(user ? user.id : null));
-dropOtherUsers(currentUser()?.id ?? null);
+on('auth', (user) => dropOtherUsers(user ? user.id : null, user?.role === 'admin'));
+dropOtherUsers(currentUser()?.id ?? null, currentUser()?.role === 'admin');

@@ -47,10 +47,10 @@ let router: Router;
 let onChange: ReturnType<typeof vi.fn<RouterOptions['onChange']>>;
 let detach: Array<() => void> = [];
 
-function start(table = routes()): Router {
+function start(table = routes(), more: Partial<RouterOptions> = {}): Router {
   const add = vi.spyOn(window, 'addEventListener');
   onChange = vi.fn<RouterOptions['onChange']>();
-  router = createRouter({ routes: table, stage, tabOrder: ['home', 'libros', 'apps', 'saldo', 'pedidos', 'cuenta', 'admin', 'none'], onChange, draw });
+  router = createRouter({ routes: table, stage, tabOrder: ['home', 'libros', 'apps', 'saldo', 'pedidos', 'cuenta', 'admin', 'none'], onChange, draw, ...more });
   for (const [type, fn] of add.mock.calls) if (type === 'hashchange') detach.push(() => window.removeEventListener('hashchange', fn as EventListener));
   add.mockRestore();
   router.start();
@@ -495,6 +495,21 @@ describe('late answers', () => {
     onChange.mockClear();
     await finish(html`<p>tarde</p>`);
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('says when the screen of the current visit has run to its end, and not for one that was left first', async () => {
+    const ran = vi.fn<NonNullable<RouterOptions['ran']>>();
+    start(routes(), { ran });
+    await tick();
+    await open('/lento');
+    await finish(html`<p>a tiempo</p>`);
+    expect(ran.mock.calls.map(([v]) => v.raw)).toEqual(['/', '/lento']);
+    expect(ran.mock.calls[1][0].page).toBe(slow.el);
+    await open('/cuenta');
+    await open('/lento');
+    await open('/lista');
+    await finish(html`<p>tarde</p>`);
+    expect(ran.mock.calls.map(([v]) => v.raw)).toEqual(['/', '/lento', '/cuenta', '/lista']);
   });
 
   it('passes the title of the current visit to onChange as a title-only change', async () => {

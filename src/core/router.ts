@@ -111,6 +111,8 @@ export interface RouterOptions {
   tabOrder: string[];
   onChange: (route: Route, ctx: RouteContext, titleOnly: boolean) => void;
   draw: RouterDrawing;
+  /** After a visit's screen has run to its end without failing, while the visit is current. */
+  ran?: (visit: Visit) => void;
 }
 
 export interface Visit {
@@ -209,7 +211,7 @@ function direction(prev: Route | null, next: Route, tabOrder: string[]): Directi
 }
 
 export function createRouter(opts: RouterOptions): Router {
-  const { routes, stage, tabOrder, onChange, draw } = opts;
+  const { routes, stage, tabOrder, onChange, draw, ran } = opts;
   const scrollMemory = new Map<string, number>();
   let current: Visit | null = null;
   /**
@@ -296,7 +298,8 @@ export function createRouter(opts: RouterOptions): Router {
     stage.appendChild(page);
     if (!kept) onStage = page;
     const leave = new AbortController();
-    current = { raw, path, route, page, n, signal: leave.signal };
+    const here: Visit = { raw, path, route, page, n, signal: leave.signal };
+    current = here;
 
     const cleanups: Array<() => void> = [];
     endVisit = () => {
@@ -444,6 +447,7 @@ export function createRouter(opts: RouterOptions): Router {
         await route.view(page, ctx);
         finished = true;
         swap();
+        if (isCurrent()) ran?.(here);
       } catch (e) {
         finished = true;
         // Work cut short because its visit ended is no failure: nothing to draw or report.

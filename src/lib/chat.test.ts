@@ -10,8 +10,10 @@ import {
   isRead,
   linkParts,
   mergeMessages,
+  MAX_TEXT,
   roomFor,
   sameGroup,
+  splitText,
   unseenLabel,
   type ChatItem,
 } from './chat';
@@ -189,6 +191,16 @@ describe('small rules of the screen', () => {
     [3, '3 mensajes nuevos'],
   ])('counts %i unseen as "%s"', (n, label) => {
     expect(unseenLabel(n)).toBe(label);
+  });
+
+  const long = 'a'.repeat(MAX_TEXT);
+  it.each([
+    ['a text within the limit goes whole', 'hola', ['hola', '']],
+    ['a text of exactly the limit goes whole', long, [long, '']],
+    ['a longer text goes up to the limit, the rest waits', long + ' y más', [long, 'y más']],
+    ['a character of two code units is never cut in half', 'a'.repeat(MAX_TEXT - 1) + '😀b', ['a'.repeat(MAX_TEXT - 1), '😀b']],
+  ])('%s', (_, text, parts) => {
+    expect(splitText(text)).toEqual(parts);
   });
 
   it('makes client ids of "c", the time in base 36 and random characters', () => {

@@ -11,6 +11,20 @@ export const POLL_MS = 3000;
 export const GROUP_S = 300;
 export const MAX_BATCH = 6;
 export const MAX_TEXT = 2000;
+
+/**
+ * A composed text as it may go in one message: at most `MAX_TEXT` characters (counted as the
+ * field counts them), never cutting a character written with two code units, and the rest,
+ * which stays in the composer for the next message. The field's own limit holds only for
+ * typing: a stored draft, an inserted reply or a script can put more in it.
+ */
+export function splitText(text: string): [send: string, rest: string] {
+  if (text.length <= MAX_TEXT) return [text, ''];
+  let cut = MAX_TEXT;
+  const at = text.charCodeAt(cut - 1);
+  if (at >= 0xd800 && at <= 0xdbff) cut--;
+  return [text.slice(0, cut).trimEnd(), text.slice(cut).trimStart()];
+}
 /** Placeholder path of a photo that is on this phone and not stored yet. */
 export const LOCAL_IMAGE = 'local:';
 

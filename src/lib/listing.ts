@@ -197,6 +197,12 @@ export function popularNames(model: StoreModel, n = 6): string[] {
     .map(({ p }) => p.name);
 }
 
+/**
+ * The longest search text the search fields take: as long as the title of the product request
+ * that a search without results offers to make from it.
+ */
+export const SEARCH_MAX = 80;
+
 /** The address of a product request for a search text. */
 export function askAddress(text: string): string {
   return `/pedir?q=${encodeURIComponent(text.trim())}`;

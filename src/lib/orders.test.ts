@@ -6,12 +6,14 @@ import {
   canHide,
   changeToast,
   chatHtml,
+  CLOCK_SLACK_S,
   cupLabel,
   esNum,
   eventDetail,
   eventLabel,
   isDone,
   isNewer,
+  justMade,
   left,
   leftPhrase,
   listAmount,
@@ -268,3 +270,20 @@ describe('the order page refresh', () => {
     expect(showsConversation(order({ kind: 'topup', status: 'in_review', messages: [{ sender: 'user', body: 'hola', ts: 1 }] }))).toBe(true);
   });
 });
+
+describe('the order an unanswered attempt made', () => {
+  const since = 1_700_000_000_000;
+  const at = since / 1000;
+  const row = (id: number, over: Partial<Order> = {}) => ({ id, status: 'awaiting_payment', created_at: at + 2, product_id: 101, ...over });
+  const forProduct = (o: { product_id: number | null }) => o.product_id === 101;
+  it.each([
+    ['the newest that matches', [row(3, { product_id: 7 }), row(2), row(1)], 2],
+    ['one made a little before by the phone\'s clock', [row(2, { created_at: at - CLOCK_SLACK_S })], 2],
+    ['none made long before the attempt', [row(2, { created_at: at - CLOCK_SLACK_S - 1 })], null],
+    ['none already paid for', [row(2, { status: 'in_review' })], null],
+    ['none for something else', [row(2, { product_id: 9 })], null],
+  ])('is %s', (_, orders, id) => {
+    expect(justMade(orders, since, forProduct)?.id ?? null).toBe(id);
+  });
+});
+

@@ -273,3 +273,16 @@ export function celebrationKey(code: string): string {
 export function showsConversation(order: Pick<Order, 'kind' | 'status' | 'claim' | 'messages'>): boolean {
   return order.kind === 'product' || order.status === 'delivered' || order.claim !== 0 || order.messages.length > 0;
 }
+
+/** How far the phone's clock may be from the store's when telling which order was just made. */
+export const CLOCK_SLACK_S = 600;
+
+/**
+ * The order that an attempt without an answer made, among the newest orders (newest first):
+ * the first one that still waits for its payment, was made after the attempt began (give or
+ * take the difference of the clocks) and is what the attempt sent (`same`). Null when none is.
+ */
+export function justMade<O extends Pick<Order, 'status' | 'created_at'>>(orders: readonly O[], sinceMs: number, same: (o: O) => boolean): O | null {
+  const from = sinceMs / 1000 - CLOCK_SLACK_S;
+  return orders.find((o) => o.status === 'awaiting_payment' && o.created_at >= from && same(o)) ?? null;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canRemove, filterOf, limitLine, prodPath, reqTone, sentOutcome, titleFromQuery, votesText } from './requests';
+import { canRemove, filterOf, limitLine, lookupText, prodPath, reqTone, sentOutcome, titleFromQuery, votesText } from './requests';
 
 describe('product requests', () => {
   it.each([
@@ -41,6 +41,15 @@ describe('product requests', () => {
   it('starts the title from the first 80 characters of q', () => {
     expect(titleFromQuery('a'.repeat(100))).toBe('a'.repeat(80));
     expect(titleFromQuery(null)).toBe('');
+  });
+
+  it.each([
+    ['a title within the limit, trimmed', '  Spotify Premium ', 'Spotify Premium'],
+    ['a megabyte of title, cut to 80 characters', 'ñ'.repeat(1 << 20), 'ñ'.repeat(80)],
+    ['a cut that ends in a blank, without it', 'a'.repeat(79) + '  b', 'a'.repeat(79)],
+    ['80 emoji, each whole', '😀'.repeat(90), '😀'.repeat(80)],
+  ])('looks up similar requests for %s', (_, typed, sent) => {
+    expect(lookupText(typed)).toBe(sent);
   });
 
   it.each([

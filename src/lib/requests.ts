@@ -68,13 +68,26 @@ export function votesText(votes: number): string {
   return votes === 1 ? '1 voto' : `${votes} votos`;
 }
 
-/** The title field's start from the address's `q`: its first 80 characters. */
-export function titleFromQuery(q: string | null | undefined): string {
-  return Array.from(q ?? '').slice(0, 80).join('');
-}
-
 export const TITLE_MIN = 3;
 export const TITLE_MAX = 80;
+
+/** A title cut to the longest a request may have: its first 80 characters. */
+export function cutTitle(text: string): string {
+  return Array.from(text).slice(0, TITLE_MAX).join('');
+}
+
+/** The title field's start from the address's `q`. */
+export function titleFromQuery(q: string | null | undefined): string {
+  return cutTitle(q ?? '');
+}
+
+/**
+ * What the similar-requests lookup sends for a typed title: no more than a title can hold,
+ * whatever the field was given (the field's own limit holds only for typing).
+ */
+export function lookupText(title: string): string {
+  return cutTitle(title.trim()).trim();
+}
 export const DETAILS_MAX = 500;
 export const LINK_MAX = 300;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api';
 import type { SupportMessage, SupportThreadPage, ThreadQuery } from '../core/data/support';
-import type { ChatItem } from '../lib/chat';
+import { MAX_TEXT, type ChatItem } from '../lib/chat';
 import { createChat, DRAFT_PREFIX, resetPhotos, type ChatConfig, type ChatController, type ChatVisit } from './chat';
 import { toast } from './toast';
 
@@ -343,6 +343,16 @@ describe('the composer', () => {
     expect(composer().value).toBe('a medias');
     host.querySelector<HTMLButtonElement>('.ch-send')!.click();
     expect(localStorage.getItem(DRAFT_PREFIX + 'support.u1')).toBeNull();
+  });
+
+  it('sends at most the text limit, whatever the field holds, and leaves the rest to send next', async () => {
+    await opened();
+    // A value put in by a script, a stored draft or an inserted reply: the field's limit is not applied to it.
+    const huge = 'x'.repeat(524_000);
+    await write(huge);
+    expect(texts).toHaveLength(1);
+    expect(texts[0].arg.text).toBe('x'.repeat(MAX_TEXT));
+    expect(composer().value).toHaveLength(huge.length - MAX_TEXT);
   });
 
   it.each([

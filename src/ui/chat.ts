@@ -30,6 +30,7 @@ import {
   photoRatio,
   POLL_MS,
   roomFor,
+  splitText,
   unseenLabel,
   type ChatItem,
   type ChatJob,
@@ -614,11 +615,11 @@ export function createChat(host: HTMLElement, cfg: ChatConfig, visit: ChatVisit)
   }
 
   function submit(): void {
-    const text = input.value.trim();
+    const [text, rest] = splitText(input.value.trim());
     const ready = tray.filter((p) => !p.busy && p.blob);
     if (!text && !ready.length) return;
     const ctxOrder = order;
-    setText('');
+    setText(rest);
     tray = tray.filter((p) => !ready.includes(p));
     order = null;
     drawOrder();

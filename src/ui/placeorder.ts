@@ -1,29 +1,145 @@
 /**
- * What a buying screen does with its order creation (checkout and the top-up): a refusal is
- * shown (a 409 also drops the read cache's copies, since what the screen shows changed on the
- * server); a created order drops them too, refreshes the session user (for the remembered
- * answers) and opens the order in place of the form, even after the buyer has moved on.
+ * The order creation of a buying screen (checkout, the top-up, the balance sale), one per visit:
+ * every attempt carries the visit's idempotency key. An attempt that got no usable answer may
+ * have made the order all the same, so from then on the form is held: its fields no longer
+ * change, each tap sends exactly what went before, and the form says why. When the store then
+ * refuses the key (it holds it with other data, or is still making that order), the order just
+ * made is looked for among the newest and opened. A refusal otherwise is shown (a 409 also drops
+ * the read cache's copies, since what the screen shows changed on the server) and frees the
+ * form. A made order drops them too, refreshes the session user (for the remembered answers)
+ * and is opened, even after the buyer has moved on.
  */
 import { ApiError, forgetAll } from '../core/api';
 import { refresh } from '../core/auth';
+import { getNewestOrders, type OrderRow } from '../core/data/orders';
+import { html, icon } from '../core/html';
 import { haptic } from '../core/motion';
-import type { RouteContext } from '../core/router';
+import { justMade } from '../lib/orders';
+import { busy } from './kit';
 import { toast } from './toast';
 
-export async function placeOrder(ctx: Pick<RouteContext, 'navigate'>, create: () => Promise<number>, refused: (err: ApiError) => void = () => {}): Promise<void> {
-  let id: number;
-  try {
-    id = await create();
-  } catch (e) {
-    const err = e instanceof ApiError ? e : new ApiError(0, String((e as { message?: unknown })?.message || 'Error'));
-    refused(err);
-    toast(err.message, 'bad');
-    if (err.status === 409) forgetAll();
-    return;
+export interface OrderPlacing<B> {
+  /** The part of the page whose controls make what is sent; held while an attempt is unanswered. */
+  form: HTMLElement;
+  /** The button that sends: the one control of the form still usable while it is held. */
+  confirm: HTMLButtonElement;
+  /** Its label, as the held form names it. */
+  label: string;
+  /** Sends the body with the visit's key; answers the id of the order made. */
+  create(body: B): Promise<number>;
+  /** Whether an order of the newest ones is what `body` asked for. */
+  same(order: OrderRow, body: B): boolean;
+  /** A refusal the screen shows on its own as well (a field the message names). */
+  refused?(err: ApiError): void;
+  /** Opens the order made. */
+  open(id: number): void;
+}
+
+/** No answer, or none to go by: the store may have made the order or not. */
+const unknown = (err: ApiError) => err.status === 0 || err.status >= 500;
+/** The store refusing the key itself: another body under it, or its first order still being made. */
+const keyRefused = (err: ApiError) => err.status === 409 || err.status === 422;
+
+const TEXT = 'input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]), textarea';
+const CONTROLS = 'button, select, input[type=checkbox], input[type=radio], input[type=file], [role=radio], [role=button]';
+
+/**
+ * Wires the screen's order creation; the answer is the tap of its confirm button. `read`
+ * checks the form and makes the body (null: something to mend first); a held form is not read.
+ */
+export function orderPlacer<B>(o: OrderPlacing<B>): (read: () => B | null) => Promise<void> {
+  let held: { body: B; since: number } | null = null;
+  let undo: Array<() => void> = [];
+
+  // While held, a tap or Enter anywhere in the form but on the confirm button does nothing,
+  // also on parts the screen draws again meanwhile (its payment rows after a points answer).
+  const still = (e: Event) => {
+    if (!held || (e instanceof KeyboardEvent && e.key !== 'Enter')) return;
+    const t = e.target as Element;
+    if (o.confirm.contains(t) || t.closest?.('.held-note')) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  o.form.addEventListener('click', still, true);
+  o.form.addEventListener('keydown', still, true);
+
+  function hold(body: B): void {
+    held = { body, since: Date.now() };
+    o.form.classList.add('held');
+    for (const el of o.form.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(TEXT)) {
+      if (el.readOnly) continue;
+      el.readOnly = true;
+      undo.push(() => (el.readOnly = false));
+    }
+    for (const el of o.form.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if (el === o.confirm || el.getAttribute('aria-disabled') === 'true') continue;
+      el.setAttribute('aria-disabled', 'true');
+      undo.push(() => el.removeAttribute('aria-disabled'));
+    }
+    const note = document.createElement('p');
+    note.className = 'held-note';
+    note.id = 'held-note';
+    note.setAttribute('role', 'status');
+    note.innerHTML = html`${icon('info')}<span>No llegó la respuesta de la tienda y puede que el pedido ya esté hecho. Para que no se haga dos veces, los datos quedan como los enviaste hasta que la tienda responda. Toca «${o.label}» para enviarlos otra vez.</span>`.html;
+    o.confirm.before(note);
+    o.confirm.setAttribute('aria-describedby', note.id);
+    undo.push(() => {
+      note.remove();
+      o.confirm.removeAttribute('aria-describedby');
+    });
   }
-  forgetAll();
-  haptic(20);
-  toast('Pedido creado ✓', 'ok');
-  void refresh();
-  ctx.navigate(`/pedido/${id}`, { replace: true });
+
+  function release(): void {
+    held = null;
+    o.form.classList.remove('held');
+    for (const fn of undo.splice(0)) fn();
+  }
+
+  function made(id: number): void {
+    release();
+    forgetAll();
+    haptic(20);
+    toast('Pedido creado ✓', 'ok');
+    void refresh();
+    o.open(id);
+  }
+
+  /** The order the held attempt made, if the newest orders already show it. */
+  async function found(): Promise<number | null> {
+    const h = held;
+    if (!h) return null;
+    try {
+      return justMade(await getNewestOrders(), h.since, (row) => o.same(row, h.body))?.id ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  return async (read) => {
+    await busy(o.confirm, async () => {
+      const body = held ? held.body : read();
+      if (body === null) return;
+      let id: number;
+      try {
+        id = await o.create(body);
+      } catch (e) {
+        const err = e instanceof ApiError ? e : new ApiError(0, String((e as { message?: unknown })?.message || 'Error'));
+        if (held && keyRefused(err)) {
+          const mine = await found();
+          if (mine !== null) return made(mine);
+        }
+        if (unknown(err) || (held && keyRefused(err))) {
+          if (!held) hold(body);
+        } else {
+          // A plain refusal of what was sent: nothing was made, and the buyer may mend it.
+          release();
+          o.refused?.(err);
+        }
+        toast(err.message, 'bad');
+        if (err.status === 409) forgetAll();
+        return;
+      }
+      made(id);
+    });
+  };
 }

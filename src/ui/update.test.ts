@@ -102,6 +102,22 @@ describe('the update screen', () => {
     expect(document.getElementById('update-pill')!.classList.contains('show')).toBe(false);
   });
 
+  it.each([
+    ['an optional update closes, its download going on under the pill', {}, false],
+    ['a forced update stays', { min_version_code: 41 }, true],
+  ])('when the session ends under it, %s', async (_, over, stays) => {
+    const { ui, apk } = await setup();
+    const { emit } = await import('../core/bus');
+    await apk.consider({ ...PKG, ...over });
+    ui.openUpdateScreen();
+    await cardText();
+    tap('Actualizar ahora');
+    await vi.waitFor(() => expect(card()!.textContent).toContain('Descargando la nueva versión'));
+    emit('auth');
+    expect(ui.isUpdateScreenOpen()).toBe(stays);
+    if (!stays) expect(pillText()).toContain('Descargando… 0%');
+  });
+
   it('does nothing when opened with no package on offer', async () => {
     const { ui } = await setup();
     ui.openUpdateScreen();

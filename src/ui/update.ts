@@ -156,6 +156,11 @@ export function initUpdateUI(): void {
   started = true;
   on('apk', draw);
   on('apk:nolink', () => toast('Pide el APK a soporte'));
+  // A session that ends under an optional update leaves the customer at the sign-in the screen
+  // below now shows (a download goes on under its pill); a forced one must be installed first.
+  on('auth', (user) => {
+    if (!user && open && !getState().forced) close();
+  });
   watchResume();
   setApplyGuard(() =>
     safeToApply({ hash: location.hash, sheetOpen: hasSheet(), updateScreenOpen: open, fieldHasText: focusedFieldHasText() }),

@@ -1,7 +1,8 @@
 /**
  * "Mi biblioteca": everything the customer bought as a file, newest as the server orders it,
- * each purchase with its files ready to download again. Read once per visit; the download
- * states live in the jobs, so a file that is still downloading shows so at once.
+ * each purchase with its files ready to download again, 20 purchases at a time however many
+ * there are. Read once per visit; the download states live in the jobs, so a file that is
+ * still downloading shows so at once.
  */
 import { fmtDate } from '../core/format';
 import { getLibrary, type LibraryItem } from '../core/data/library';
@@ -12,6 +13,7 @@ import { cover } from '../ui/bookcards';
 import { reveal, revealAttr } from '../ui/cards';
 import { wireDownloads, fileList } from '../ui/filelist';
 import { emptyState } from '../ui/kit';
+import { paged } from '../ui/paged';
 
 const TINT = '217,119,6';
 
@@ -58,9 +60,14 @@ export const biblioteca: Screen = async (page, ctx) => {
     )}`);
     return;
   }
+  const list = paged('biblioteca', items, itemCard, 'lib-list');
   ctx.render(html`${head(libraryCount(items.length))}
 <div class="lib-hint rise">${icon('mobile')}<p>Se guardan en la carpeta <b>Descargas</b> de tu teléfono. Si la tienda sube una versión nueva, la verás aquí también.</p></div>
-<div class="lib-list">${items.map(itemCard)}</div>`);
-  wireDownloads(page);
-  reveal(page, ctx);
+${list.markup}`);
+  const drawn = () => {
+    wireDownloads(page);
+    reveal(page, ctx);
+  };
+  list.mount(page, drawn);
+  drawn();
 };

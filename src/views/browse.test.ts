@@ -119,6 +119,13 @@ describe('the search screen', () => {
     expect((await searchFor('abc')).querySelector('[data-ask]')).toBeNull();
   });
 
+  it('takes no longer a text than a request title holds, in the field or from the address', async () => {
+    const page = await searchFor('x'.repeat(1 << 20));
+    const box = page.querySelector<HTMLInputElement>('#q')!;
+    expect(box.maxLength).toBe(80);
+    expect(box.value).toBe('x'.repeat(80));
+  });
+
   it('leads the request for "cuenta 4K" to /pedir?q=cuenta%204K', async () => {
     const v = visitOf('/buscar', [], 'q=cuenta+4K');
     await searchView(v.page, v.ctx);

@@ -24,6 +24,7 @@ import {
   offersAsk,
   plural,
   popularNames,
+  SEARCH_MAX,
   tileLine,
 } from '../lib/listing';
 import { hasIcon } from '../platform/icons';
@@ -131,7 +132,7 @@ export const searchView: Screen = async (page, ctx) => {
   ctx.title('Buscar');
   const entry = st('s:q');
   const asked = ctx.query.get('q');
-  if (asked !== null) entry.q = asked;
+  if (asked !== null) entry.q = Array.from(asked).slice(0, SEARCH_MAX).join('');
   const [model, open] = await Promise.all([loadStore('vivu', ctx.signal), asking(ctx)]);
   const popular = popularNames(model);
   const text = () => entry.q.trim();
@@ -149,7 +150,7 @@ export const searchView: Screen = async (page, ctx) => {
   // The results a return from a product page finds are drawn with the page, at the number shown.
   let results: Listing | null = text() ? listing(ctx, options) : null;
 
-  ctx.render(html`<div class="sfield rise">${icon('search')}<input id="q" type="search" class="sf-in" placeholder="Buscar en la tienda…" aria-label="Buscar en la tienda" value="${entry.q}" enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false"><button type="button" class="sf-x" aria-label="Borrar"${entry.q ? NONE : html` hidden`}>${icon('close')}</button></div>
+  ctx.render(html`<div class="sfield rise">${icon('search')}<input id="q" type="search" class="sf-in" placeholder="Buscar en la tienda…" aria-label="Buscar en la tienda" maxlength="${SEARCH_MAX}" value="${entry.q}" enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false"><button type="button" class="sf-x" aria-label="Borrar"${entry.q ? NONE : html` hidden`}>${icon('close')}</button></div>
 <div class="s-idle"${results ? html` hidden` : NONE}>${results ? NONE : idleArea(model, popular)}</div>
 <div class="s-res lst"${results ? NONE : html` hidden`}>${results ? results.markup() : NONE}</div>`);
 

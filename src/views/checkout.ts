@@ -36,6 +36,7 @@ import {
   takeRecheck,
   type Answer,
   type Basket,
+  type OrderBody,
 } from '../lib/checkout';
 import { asFields, prefill } from '../lib/fields';
 import { formats } from '../lib/files';
@@ -47,7 +48,7 @@ import { busy, emptyState, switchEl, wireFields, wireImages } from '../ui/kit';
 import { payPicker } from '../ui/paypick';
 import { toast } from '../ui/toast';
 import '../styles/buying.css';
-import { placeOrder } from '../ui/placeorder';
+import { orderPlacer } from '../ui/placeorder';
 
 /** The points preview waits this long after the last change, the coupon recheck a bit longer. */
 const PREVIEW_MS = 120;
@@ -258,28 +259,37 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
     });
   }
 
+  const place = orderPlacer<OrderBody>({
+    form: $('.co'),
+    confirm,
+    label: 'Confirmar pedido',
+    create: (body) => createOrder(body, key),
+    same: (o, body) => o.kind === 'product' && o.product_id === body.product_id && o.qty === body.qty,
+    refused: (err) => {
+      if (err.status === 400 && formRoot) markServerError(formRoot, spec, err);
+    },
+    open: (id) => ctx.navigate(`/pedido/${id}`, { replace: true }),
+  });
+
   async function send(): Promise<void> {
     if (sending || confirm.disabled) return;
-    if (photosBusy(page)) {
-      toast('Espera: se está subiendo la foto…');
-      return;
-    }
-    const data = spec.length && formRoot ? checkForm(formRoot, spec) : {};
-    if (!data) {
-      haptic(15);
-      toast('Revisa los datos marcados en rojo', 'bad');
-      return;
-    }
-    const choice = picker.value();
-    if (!choice) return;
-    const body = orderBody(b, { product, variant, methodId: choice.method_id, data, note: $<HTMLTextAreaElement>('#co-note').value });
     sending = true;
     try {
-      await busy(confirm, () =>
-        placeOrder(ctx, () => createOrder(body, key), (err) => {
-          if (err.status === 400 && formRoot) markServerError(formRoot, spec, err);
-        }),
-      );
+      await place(() => {
+        if (photosBusy(page)) {
+          toast('Espera: se está subiendo la foto…');
+          return null;
+        }
+        const data = spec.length && formRoot ? checkForm(formRoot, spec) : {};
+        if (!data) {
+          haptic(15);
+          toast('Revisa los datos marcados en rojo', 'bad');
+          return null;
+        }
+        const choice = picker.value();
+        if (!choice) return null;
+        return orderBody(b, { product, variant, methodId: choice.method_id, data, note: $<HTMLTextAreaElement>('#co-note').value });
+      });
     } finally {
       sending = false;
     }

@@ -89,6 +89,17 @@ describe('asking for a product', () => {
     expect(data.similarRequests).toHaveBeenCalledWith('s'.repeat(80), ctx.signal);
   });
 
+  it('looks up similar requests for no more than a title holds, whatever the field was given', async () => {
+    data.getRequests.mockResolvedValueOnce(answer([]));
+    const ctx = { ...visit(), later: (_ms: number, fn: () => void) => fn() } as RouteContext;
+    await pedir(ctx.el, ctx);
+    const title = ctx.el.querySelector<HTMLInputElement>('#rq-title')!;
+    title.value = 'Netflix '.repeat(130_000);
+    title.dispatchEvent(new Event('input'));
+    expect(data.similarRequests).toHaveBeenCalledTimes(1);
+    expect((data.similarRequests.mock.calls[0] as unknown[])[0]).toHaveLength(79);
+  });
+
   it('puts a refused vote back as it was', async () => {
     data.getRequests.mockResolvedValueOnce(answer([req(1, 'Canva Pro')]));
     const ctx = visit();

@@ -28,6 +28,7 @@ import {
   isOpen,
   limitLine,
   LINK_MAX,
+  lookupText,
   prodPath,
   reqTone,
   sentOutcome,
@@ -258,7 +259,7 @@ ${intake
   };
 
   const lookup = async () => {
-    const t = title.value.trim();
+    const t = lookupText(title.value);
     const mine = ++lookSeq;
     if (t.length < TITLE_MIN) return hideSimilar();
     let found: ProductRequest[];
@@ -300,11 +301,17 @@ ${intake
     });
   });
 
+  const showExtra = (show: boolean) => {
+    extra.hidden = !show;
+    toggle.setAttribute('aria-expanded', show ? 'true' : 'false');
+  };
   toggle.addEventListener('click', () => {
-    extra.hidden = !extra.hidden;
-    toggle.setAttribute('aria-expanded', extra.hidden ? 'false' : 'true');
+    showExtra(extra.hidden === true);
     if (!extra.hidden) details.focus();
   });
+  // Text that comes into the extra fields while they are closed (what was typed before the
+  // session ended, given back) opens them, so the customer sees what goes with the request.
+  extra.addEventListener('input', () => extra.hidden && showExtra(true));
 
   form.addEventListener('submit', (e) => {
     e.preventDefault();

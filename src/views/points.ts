@@ -1,7 +1,7 @@
 /**
  * "Mis puntos": the balance and what it is worth, the level, the delivered purchases still to
- * review, how points work in this store and the history of movements, all from one read per
- * visit. With neither points nor reviews running the page is only the empty state.
+ * review, how points work in this store and the history of movements (20 at a time), all from
+ * one read per visit. With neither points nor reviews running the page is only the empty state.
  */
 import '../styles/points.css';
 import { getPointsSummary } from '../core/data/points';
@@ -13,6 +13,7 @@ import { balanceLine, deltaLook, pointsShown, reviewSub, rules, type Sentence } 
 import { art } from '../ui/art';
 import { emptyState } from '../ui/kit';
 import { levelCard } from '../ui/levels';
+import { paged } from '../ui/paged';
 
 const sentence = (s: Sentence): Markup => html`${s.map((part) => (typeof part === 'string' ? part : html`<b>${part[0]}</b>`))}`;
 
@@ -28,12 +29,11 @@ export const points: Screen = async (page, ctx) => {
     return;
   }
   const rulesList = rules(cfg);
-  const history = p.history.length
-    ? html`<div class="card pt-hist">${p.history.map((h) => {
-        const d = deltaLook(h.delta);
-        return html`<div class="pt-mv"><div class="pt-mvt"><b>${h.label}</b>${h.note ? html`<small>${h.note}</small>` : ''}</div><div class="pt-mvr"><b class="pt-d ${d.tone}">${d.text}</b><small>${dayOf(h.ts)}</small></div></div>`;
-      })}</div>`
-    : emptyState('star', 'Todavía no hay movimientos', 'Cuando se entregue una compra, tus puntos aparecerán aquí.');
+  const moves = paged('puntos', p.history, (h) => {
+    const d = deltaLook(h.delta);
+    return html`<div class="pt-mv"><div class="pt-mvt"><b>${h.label}</b>${h.note ? html`<small>${h.note}</small>` : ''}</div><div class="pt-mvr"><b class="pt-d ${d.tone}">${d.text}</b><small>${dayOf(h.ts)}</small></div></div>`;
+  }, 'card pt-hist');
+  const history = p.history.length ? moves.markup : emptyState('star', 'Todavía no hay movimientos', 'Cuando se entregue una compra, tus puntos aparecerán aquí.');
   ctx.render(html`<section class="card pt-bal rise">
   <p class="muted pt-cap">Tus puntos</p>
   <div class="pt-num"><b data-balance>0</b>${art('coin')}</div>
@@ -50,6 +50,7 @@ ${rulesList.length
   : ''}
 <h2 class="pt-h">Historial</h2>
 ${history}`);
+  moves.mount(page);
   countTo(page.querySelector('[data-balance]'), p.balance, { dur: 800 });
   // The level bar grows once the card is on screen.
   ctx.later(60, () => page.querySelector('[data-grow]')?.classList.add('grow'));

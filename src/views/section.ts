@@ -11,11 +11,13 @@ import { haptic } from '../core/motion';
 import type { RouteContext } from '../core/router';
 import type { Product } from '../lib/catalog/types';
 import { askedCategory, owned, sectionChips, sectionList, SECTIONS, shelfItems, showsShelf, validChoice, type SectionKind } from '../lib/librosapps';
+import { SEARCH_MAX } from '../lib/listing';
 import { appRow, appTile } from '../ui/appcards';
 import { bookCard } from '../ui/bookcards';
 import { reveal, secHead, wireFavs } from '../ui/cards';
 import { choiceChip, markChoice, tintHead } from '../ui/heads';
 import { emptyState } from '../ui/kit';
+import { paged, type Paged } from '../ui/paged';
 import { indexWhenIdle, loadStore } from '../ui/shop';
 
 /** The remembered choice of each section, for the run of the app (never on the phone). */
@@ -56,16 +58,24 @@ export async function section(kind: SectionKind, page: HTMLElement, ctx: RouteCo
     const items = picks.map((p, i) => (kind === 'books' ? bookCard(p, { h: true, i, now, owned: mine.ids }) : appTile(p, { i, now })));
     return html`${secHead({ ic: 'star', title: t.shelfTitle, sub: t.shelfSub, rgb: t.rgb })}<div class="${kind === 'books' ? 'car' : 'car apps'}">${items}</div>`;
   };
-  const items = (list: readonly Product[]): Markup =>
-    kind === 'books'
-      ? html`<div class="grid">${list.map((p, i) => bookCard(p, { i, now, owned: mine.ids, user }))}</div>`
-      : html`<div class="alist">${list.map((p, i) => appRow(p, { i, now, owned: mine.ids }))}</div>`;
+  // Each choice of category and search is a list of its own, paged apart.
+  let shown: Paged | null = null;
+  const items = (list: readonly Product[]): Markup => {
+    const key = `${kind}:${mem.cat}:${mem.q.trim()}`;
+    shown =
+      kind === 'books'
+        ? paged(key, list, (p, i) => bookCard(p, { i, now, owned: mine.ids, user }), 'grid')
+        : paged(key, list, (p, i) => appRow(p, { i, now, owned: mine.ids }), 'alist');
+    return shown.markup;
+  };
   const listArea = (shelfShown: boolean): Markup => {
     const list = sectionList(store, mem.cat, mem.q);
     const q = mem.q.trim();
+    shown = null;
     if (!list.length) return q ? emptyState('search', `Nada para «${q}»`, t.noMatchText) : emptyState('search', t.noneTitle, 'Mira otras categorías.');
     return html`${shelfShown ? html`<h2 class="sec-t">${t.listTitle}</h2>` : NONE}${items(list)}`;
   };
+  const more = () => shown?.mount(listEl, () => reveal(listEl, ctx));
   const parts = () => {
     const s = shelf();
     return { shelf: s, list: listArea(!!s.html) };
@@ -76,7 +86,7 @@ export async function section(kind: SectionKind, page: HTMLElement, ctx: RouteCo
     user && mine.count > 0
       ? html`<a class="libcut rise" href="#/biblioteca"><span class="lc-ic">${icon('books')}</span><span class="lc-tx"><b>Mi biblioteca</b><small>${t.ready(mine.count)}</small></span>${icon('chevron')}</a>`
       : NONE;
-  ctx.render(html`${head}${shortcut}<div class="sfield rise">${icon('search')}<input id="sq" type="search" class="sf-in" placeholder="${t.placeholder}" aria-label="${t.placeholder}" value="${mem.q}" enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false"><button type="button" class="sf-x" aria-label="Borrar"${mem.q ? NONE : html` hidden`}>${icon('close')}</button></div>
+  ctx.render(html`${head}${shortcut}<div class="sfield rise">${icon('search')}<input id="sq" type="search" class="sf-in" placeholder="${t.placeholder}" aria-label="${t.placeholder}" maxlength="${SEARCH_MAX}" value="${mem.q}" enterkeyhint="search" autocomplete="off" autocapitalize="off" spellcheck="false"><button type="button" class="sf-x" aria-label="Borrar"${mem.q ? NONE : html` hidden`}>${icon('close')}</button></div>
 ${chips.length ? html`<div class="cchips rise">${chips.map((c) => choiceChip(c.id, c.label, c.count, c.id === mem.cat))}</div>` : NONE}
 <div class="sec-shelf">${first.shelf}</div><div class="sec-list">${first.list}</div>`);
 
@@ -88,8 +98,10 @@ ${chips.length ? html`<div class="cchips rise">${chips.map((c) => choiceChip(c.i
     const p = parts();
     shelfEl.innerHTML = p.shelf.html;
     listEl.innerHTML = p.list.html;
+    more();
     reveal(page, ctx);
   };
+  more();
   reveal(page, ctx);
   if (kind === 'books') wireFavs(listEl);
 

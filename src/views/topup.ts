@@ -8,7 +8,7 @@
 import { forget, idemKey } from '../core/api';
 import { currentUser } from '../core/auth';
 import { getPayMethods } from '../core/data/checkout';
-import { createTopup, getSaldo } from '../core/data/saldo';
+import { createTopup, getSaldo, type TopupBody } from '../core/data/saldo';
 import { money } from '../core/format';
 import { html, icon } from '../core/html';
 import { haptic } from '../core/motion';
@@ -16,12 +16,12 @@ import type { Screen } from '../core/router';
 import { prefill, type BuyerField } from '../lib/fields';
 import { canBuy, clampQty, cubanPhone, discountLine, isCubanMobile, quote, readTopupQty, sizeFor, sizesOf, withoutCountry } from '../lib/saldo_calc';
 import { checkForm, markServerError, renderFields, showErrors } from '../ui/buyerform';
-import { busy, emptyState, wireFields } from '../ui/kit';
+import { emptyState, wireFields } from '../ui/kit';
 import { payPicker } from '../ui/paypick';
 import { toast } from '../ui/toast';
 import '../styles/buying.css';
 import '../styles/saldo.css';
-import { placeOrder } from '../ui/placeorder';
+import { orderPlacer } from '../ui/placeorder';
 
 export const TOPUP_SPEC: readonly BuyerField[] = [
   { key: 'topup_phone', label: 'Teléfono a recargar', type: 'phone', required: true, hint: '5XXXXXXX', help: 'El número de Cuba que recibirá la recarga.', options: [], max: 1000 },
@@ -88,22 +88,31 @@ export const topup: Screen = async (page, ctx) => {
     $('[data-disc]').innerHTML = line ? html`<span class="${line.tone === 'got' ? 'sd-tag' : 'sd-next'}">${line.text}</span>`.html : '';
   }
 
-  async function send(): Promise<void> {
-    const values = checkForm(formRoot, TOPUP_SPEC);
-    const phone = values ? cubanPhone(values.topup_phone) : '';
-    if (values && !isCubanMobile(phone)) showErrors(formRoot, TOPUP_SPEC, { topup_phone: NOT_CUBAN });
-    if (!values || !isCubanMobile(phone)) {
-      haptic(15);
-      toast('Revisa el teléfono a recargar', 'bad');
-      return;
-    }
-    const choice = picker.value();
-    if (!choice) return;
-    await busy(confirm, () =>
-      placeOrder(ctx, () => createTopup({ size, qty, phone, method_id: choice.method_id, auto: true }, key), (err) => {
-        if (err.status === 400) markServerError(formRoot, TOPUP_SPEC, err);
-      }),
-    );
+  const place = orderPlacer<TopupBody>({
+    form: $('.tu'),
+    confirm,
+    label: 'Confirmar recarga',
+    create: (body) => createTopup(body, key),
+    same: (o, body) => o.kind === 'topup' && o.qty === body.qty,
+    refused: (err) => {
+      if (err.status === 400) markServerError(formRoot, TOPUP_SPEC, err);
+    },
+    open: (id) => ctx.navigate(`/pedido/${id}`, { replace: true }),
+  });
+
+  function send(): Promise<void> {
+    return place(() => {
+      const values = checkForm(formRoot, TOPUP_SPEC);
+      const phone = values ? cubanPhone(values.topup_phone) : '';
+      if (values && !isCubanMobile(phone)) showErrors(formRoot, TOPUP_SPEC, { topup_phone: NOT_CUBAN });
+      if (!values || !isCubanMobile(phone)) {
+        haptic(15);
+        toast('Revisa el teléfono a recargar', 'bad');
+        return null;
+      }
+      const choice = picker.value();
+      return choice ? { size, qty, phone, method_id: choice.method_id, auto: true } : null;
+    });
   }
 
   page.addEventListener(

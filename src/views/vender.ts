@@ -1,13 +1,14 @@
 /**
  * "Confirmar venta": sells phone balance to the store. The customer says how much, from which
  * phone it comes and which card receives the payment; a new sale is created with one
- * idempotency key per visit, and `?order=` corrects the data of a sale that still waits for the
- * balance. A new sale turns its own history entry into that sale's correction, so Back from the
- * order never makes a second sale. The payout is `lib/saldo_calc`'s, the form `ui/sellform`.
+ * idempotency key per visit (held as sent while its answer is lost), and `?order=` corrects
+ * the data of a sale that still waits for the balance. A new sale turns its own history entry
+ * into that sale's correction, so Back from the order never makes a second sale. The payout is
+ * `lib/saldo_calc`'s, the form `ui/sellform`.
  */
 import { ApiError, forget, forgetAll, idemKey, messageOf } from '../core/api';
 import { currentUser, refresh } from '../core/auth';
-import { correctSale, createSale, getSaldo, getSaleOrder, type SaleOrder } from '../core/data/saldo';
+import { correctSale, createSale, getSaldo, getSaleOrder, type SaleOrder, type SellBody } from '../core/data/saldo';
 import { money } from '../core/format';
 import { html, icon } from '../core/html';
 import { countTo, haptic } from '../core/motion';
@@ -16,6 +17,7 @@ import { canSell, parseUnits, payout, payoutDecimals, sellable, withoutCountry }
 import { savedSell, sellOfMeta, type SellFormValues } from '../lib/sellform';
 import { busy, emptyState, setError } from '../ui/kit';
 import { fromField, readSellForm, sellFormHtml, wireSellForm } from '../ui/sellform';
+import { orderPlacer } from '../ui/placeorder';
 import { toast } from '../ui/toast';
 import '../styles/buying.css';
 import '../styles/saldo.css';
@@ -93,7 +95,8 @@ export const vender: Screen = async (page, ctx) => {
     setError(root, AMOUNT, n !== null ? `El mínimo es ${cfg.sell_min}` : '');
   }
 
-  async function send(): Promise<void> {
+  /** The sale the form holds, or null after marking what to mend. */
+  function read(): SellBody | null {
     const n = parseUnits(input.value);
     const amountOk = sellable(n, cfg.sell_min);
     if (!amountOk) setError(root, AMOUNT, n !== null ? `El mínimo es ${cfg.sell_min}` : 'Escribe cuánto saldo vendes');
@@ -101,33 +104,42 @@ export const vender: Screen = async (page, ctx) => {
     if (!amountOk || !v) {
       haptic(15);
       toast('Revisa los datos marcados', 'bad');
-      return;
+      return null;
     }
-    const body = { units: n, from: v.from, bank: v.bank, card: v.card, confirm: v.confirm };
+    return { units: n, from: v.from, bank: v.bank, card: v.card, confirm: v.confirm };
+  }
+
+  const place = orderPlacer<SellBody>({
+    form: root,
+    confirm,
+    label: 'Confirmar venta',
+    create: (body) => createSale(body, key),
+    same: (o, body) => o.kind === 'sell' && o.meta.units === body.units,
+    open: (id) => {
+      // Back from the new order opens this sale's correction, never a form for a second sale.
+      // Only while this entry is still the sale's: one the customer moved on to is not ours.
+      if (ctx.isCurrent()) rewriteEntry(`/saldo/vender?order=${id}`);
+      ctx.navigate(`/pedido/${id}`);
+    },
+  });
+
+  async function send(): Promise<void> {
+    if (!orderId) return place(read);
+    const body = read();
+    if (!body) return;
     await busy(confirm, async () => {
       try {
-        if (orderId) {
-          await correctSale(orderId, body);
-          forgetAll();
-          haptic(15);
-          void refresh();
-          ctx.navigate(`/pedido/${orderId}`);
-          return;
-        }
-        const id = await createSale(body, key);
-        forgetAll();
-        haptic(20);
-        toast('Pedido creado ✓', 'ok');
-        void refresh();
-        // Back from the new order opens this sale's correction, never a form for a second sale.
-        // Only while this entry is still the sale's: one the customer moved on to is not ours.
-        if (ctx.isCurrent()) rewriteEntry(`/saldo/vender?order=${id}`);
-        ctx.navigate(`/pedido/${id}`);
+        await correctSale(orderId, body);
       } catch (e) {
         const err = e instanceof ApiError ? e : new ApiError(0, messageOf(e));
         toast(err.message, 'bad');
         if (err.status === 409) forgetAll();
+        return;
       }
+      forgetAll();
+      haptic(15);
+      void refresh();
+      ctx.navigate(`/pedido/${orderId}`);
     });
   }
 

@@ -211,6 +211,37 @@ describe('roles and sessions', () => {
   });
 });
 
+describe('a session the server ends under a form', () => {
+  it('gives back what was typed after the sign-in that follows, and sends it then', async () => {
+    const page = await app.page();
+    await open(page, app, '#/login?next=%2Fpedir');
+    await signIn(page, 'carlos', 'carlos123');
+    await page.waitForFunction(() => location.hash === '#/pedir');
+    await settled(page);
+    await page.getByLabel('¿Qué producto quieres?').fill('Kindle Unlimited');
+    await page.getByRole('button', { name: 'Añadir detalles o un enlace (opcional)' }).click();
+    await page.getByLabel('Detalles').fill('Plan de 12 meses, cuenta propia');
+    // The title's look-up of similar requests has gone out, so the refusal meets the tap.
+    await expect.poll(() => app.requests('/requests?f=top&limit=3&q=Kindle%20Unlimited')).toBe(1);
+
+    await app.control('/__test/revoke', { username: 'carlos' });
+    await page.getByRole('button', { name: 'Enviar pedido' }).click();
+    await page.waitForFunction(() => location.hash === '#/registro?next=%2Fpedir');
+    await page.getByRole('link', { name: 'Entrar' }).click();
+    await signIn(page, 'carlos', 'carlos123');
+    await page.waitForFunction(() => location.hash === '#/pedir');
+    await settled(page);
+    await expect.poll(() => page.getByLabel('¿Qué producto quieres?').inputValue()).toBe('Kindle Unlimited');
+    expect(await page.getByLabel('Detalles').inputValue()).toBe('Plan de 12 meses, cuenta propia');
+    expect(await page.getByLabel('Detalles').isVisible(), 'the details show with the title').toBe(true);
+
+    await page.getByRole('button', { name: 'Enviar pedido' }).click();
+    await page.getByText('¡Pedido enviado! Te avisamos cuando lo revisemos ✓').waitFor();
+    const made = app.standIn.db.requests.filter((r) => r.title === 'Kindle Unlimited');
+    expect(made.map((r) => r.details), 'one request, with the details typed before the session ended').toEqual(['Plan de 12 meses, cuenta propia']);
+  });
+});
+
 describe('error reports', () => {
   it('reach the server once each with route and version, and connection failures are not reported', async () => {
     const page = await app.page({ session: { mvs_guest: '1' } });

@@ -78,10 +78,16 @@ describe('checkout', () => {
     expect(await stageText(page)).toContain('Foto adjunta ✓');
   });
 
-  it('gives the same single order when the first answer is lost and the buyer taps again', async () => {
+  it.each([
+    ['refuses a key used again with other data', 'refuse'],
+    ['answers a key used again with its first order', 'first'],
+  ])('gives one order, and opens it, when the first answer is lost and the buyer edits and taps again, with a store that %s', async (_, reused) => {
+    await app.control('/__test/idem', { reused });
     const page = await customer();
     await checkout(page, 1);
     await attachPhoto(page);
+    const note = page.getByLabel('Nota para la tienda (opcional)');
+    await note.fill('Perfil 2');
     // The browser itself sends a POST again once when a reused connection is cut before any
     // answer, so the answers stay lost until the network heals, as on a real bad link.
     await app.control('/__test/fault', { path: '/orders', mode: 'lost', method: 'POST' });
@@ -90,12 +96,24 @@ describe('checkout', () => {
     await toastSaid(page, 'Sin conexión con el servidor.');
     expect(orderCount(), 'the server made the order before its answer was lost').toBe(before + 1);
     expect(await page.evaluate(() => location.hash)).toContain('#/comprar/');
+    await page.getByText('Toca «Confirmar pedido» para enviarlos otra vez.').waitFor();
+    await expectAccessible(page, 'checkout held after a lost answer');
+
+    // The buyer changes their mind: another note, one more unit. The form stays as it was sent.
+    await note.click();
+    await page.keyboard.type(' y 3');
+    await page.getByRole('button', { name: 'Más', exact: true }).click({ force: true });
+    expect(await note.inputValue()).toBe('Perfil 2');
+    expect(await page.locator('[data-qty]').innerText()).toBe('1');
+
     await app.heal();
     await page.getByRole('button', { name: 'Confirmar pedido' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
-    expect(orderCount()).toBe(before + 1);
-    expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${app.standIn.db.orders[app.standIn.db.orders.length - 1].id}`);
-    expect(app.standIn.db.idem.size, 'both attempts carried one key').toBe(1);
+    expect(orderCount(), 'still one order').toBe(before + 1);
+    const made = app.standIn.db.orders[app.standIn.db.orders.length - 1];
+    expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
+    expect(made).toMatchObject({ qty: 1, note: 'Perfil 2' });
+    expect(app.standIn.db.idem.size, 'every attempt carried one key').toBe(1);
   });
 
   it('sends one request for a double tap', async () => {

@@ -149,3 +149,86 @@ describe('Saldo', () => {
     });
   });
 });
+
+/** The two ways a store may answer a key used again with other data. */
+const STORES = [
+  ['refuses a key used again with other data', 'refuse'],
+  ['answers a key used again with its first order', 'first'],
+] as const;
+
+/**
+ * Taps `button` while the answers of `path` are lost on their way back: the server makes the
+ * order of `kind`, the customer hears only of the lost connection, and the form says it is held.
+ * Answers how many orders of that kind there were before.
+ */
+async function tapAnswerLost(page: Page, path: string, button: string, kind: string): Promise<number> {
+  await app.control('/__test/fault', { path, mode: 'lost', method: 'POST' });
+  const before = orders(kind).length;
+  await page.getByRole('button', { name: button }).click();
+  await page.locator('#toasts .toast', { hasText: 'Sin conexión con el servidor.' }).first().waitFor();
+  expect(orders(kind).length, 'the server made the order before its answer was lost').toBe(before + 1);
+  await page.getByText(`Toca «${button}» para enviarlos otra vez.`).waitFor();
+  return before;
+}
+
+/** Taps `button` again once the network is back; the one order there is opens. */
+async function tapHealed(page: Page, button: string, kind: string, before: number) {
+  await app.heal();
+  await page.getByRole('button', { name: button }).click();
+  await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
+  expect(orders(kind).length, 'still one order').toBe(before + 1);
+  const made = orders(kind).at(-1)!;
+  expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
+  return made;
+}
+
+describe('a lost answer', () => {
+  it.each(STORES)('to a top-up gives one order, and opens it, after the buyer edits and taps again, with a store that %s', async (_, reused) => {
+    await app.control('/__test/idem', { reused });
+    const page = await customer();
+    await go(page, '#/saldo/comprar?size=240&q=2', 'Confirmar recarga');
+    const phone = page.getByLabel('Teléfono a recargar');
+    await phone.fill('52223333');
+    const typed = await phone.inputValue();
+    const before = await tapAnswerLost(page, '/orders/topup', 'Confirmar recarga', 'topup');
+
+    // Another phone and one more top-up: the form stays as it was sent.
+    await phone.click();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('4');
+    await page.getByRole('button', { name: 'Más', exact: true }).click({ force: true });
+    await page.getByRole('radio', { name: '360' }).click({ force: true });
+    expect(await phone.inputValue()).toBe(typed);
+    expect(await page.locator('[data-qty]').innerText()).toBe('2');
+
+    const made = await tapHealed(page, 'Confirmar recarga', 'topup', before);
+    expect(made).toMatchObject({ qty: 2, meta: { phone: '52223333', size: 240 } });
+  });
+
+  it.each(STORES)('to a sale gives one sale, and opens it, after the customer edits and taps again, with a store that %s', async (_, reused) => {
+    await app.control('/__test/idem', { reused });
+    const page = await customer();
+    await go(page, '#/saldo/vender?u=1000', 'Confirmar venta');
+    await page.getByLabel('Teléfono desde el que envías el saldo').fill('51234567');
+    await page.getByRole('button', { name: 'BPA' }).click();
+    await page.getByLabel('Número de tarjeta').fill('9200123456781234');
+    await page.getByLabel('Número a confirmar').fill('52223333');
+    const before = await tapAnswerLost(page, '/orders/sell', 'Confirmar venta', 'sell');
+
+    // More balance and another bank: the form stays as it was sent.
+    const amount = page.getByLabel('¿Cuánto saldo vendes?');
+    await amount.click();
+    await page.keyboard.type('0');
+    await page.getByRole('button', { name: 'Bandec' }).click({ force: true });
+    expect(await amount.inputValue()).toBe('1000');
+    expect(await page.getByLabel('Banco de tu tarjeta').inputValue()).toBe('BPA');
+
+    const sale = await tapHealed(page, 'Confirmar venta', 'sell', before);
+    expect(sale).toMatchObject({ amount: 1000, meta: { bank: 'BPA' } });
+    // Back leads to that sale's correction, as after any sale.
+    await page.evaluate(() => history.back());
+    await page.getByRole('button', { name: 'Continuar', exact: true }).waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe(`#/saldo/vender?order=${sale.id}`);
+  });
+});
+

@@ -2,7 +2,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, signIn, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -128,6 +128,25 @@ describe('Soporte', () => {
     await page.getByRole('button', { name: 'Enviar' }).click();
     await page.waitForFunction(() => document.querySelectorAll('.ch-row.own').length === 1);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mvs.draft.')))).toEqual([]);
+  });
+
+  it('ends when the server refuses the session: the polls stop, sign-in is offered, and the half-written message comes back after it', async () => {
+    const page = await customer();
+    await support(page);
+    await composer(page).fill('Quería preguntar por mi recarga');
+    await app.control('/__test/revoke', { username: 'cliente' });
+    await page.waitForFunction(() => location.hash === '#/registro?next=%2Fsoporte', null, { timeout: 8000 });
+    await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor();
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mvs.draft.'))), 'no draft left on the phone').toEqual([]);
+    await app.control('/__test/requests', { clear: true });
+    await page.waitForTimeout(3500);
+    const reads = (await app.control('/__test/requests')).items.filter((r: { path: string }) => r.path.startsWith('/support'));
+    expect(reads, 'the chat polls no more').toEqual([]);
+
+    await page.getByRole('link', { name: 'Entrar' }).click();
+    await signIn(page, 'cliente', 'cliente123');
+    await page.waitForFunction(() => location.hash === '#/soporte');
+    await expect.poll(() => composer(page).inputValue()).toBe('Quería preguntar por mi recarga');
   });
 
   it('opened from an order, shows the order strip and sends the order with the first message only', async () => {

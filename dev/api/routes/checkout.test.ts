@@ -59,6 +59,19 @@ describe('creating an order', () => {
     expect((await call('POST', '/orders', { ...body, qty: 1 }, { 'Idempotency-Key': 'k-1' })).status).toBe(422);
   });
 
+  it('answers the first order to the same key with another body once told to, until a reset', async () => {
+    const { body, answer } = await order();
+    expect(await control('/__test/idem', { reused: 'first' })).toEqual({ reused: 'first' });
+    const before = standIn.db.orders.length;
+    const other = await call('POST', '/orders', { ...body, qty: 1, note: 'otra' }, { 'Idempotency-Key': 'k-1' });
+    expect([other.status, other.body.id, other.body.qty]).toEqual([200, answer.body.id, 2]);
+    expect(standIn.db.orders.length).toBe(before);
+    await control('/__test/reset');
+    token = await login('cliente', 'cliente123');
+    const { body: b2 } = await order();
+    expect((await call('POST', '/orders', { ...b2, qty: 1 }, { 'Idempotency-Key': 'k-1' })).status).toBe(422);
+  });
+
   it.each([
     ['a phone that is no Cuban mobile', { data: { phone: '41234567' } }, 400, 'Teléfono'],
     ['a photo that was never uploaded', { data: { phone: '51234567', profile_shot: 'otra.webp' } }, 400, 'Captura del perfil'],

@@ -195,7 +195,8 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /**
  * Runs one order creation under the request's `Idempotency-Key`: the same key with the same
  * body answers the order the first request made, a key still being worked on answers 409, the
- * same key with another body is refused with `changed`, and a refusal frees the key. Every
+ * same key with another body is refused with `changed` (or, as some servers do, answered with
+ * the first order: the test switch `reusedKey`), and a refusal frees the key. Every
  * order-creating route (products, top-ups, balance sales) goes through it.
  */
 export async function idempotent(ctx: Ctx, user: UserRec, changed: string, make: () => OrderRec): Promise<ReturnType<typeof buyerOrder>> {
@@ -205,6 +206,8 @@ export async function idempotent(ctx: Ctx, user: UserRec, changed: string, make:
   const text = JSON.stringify(ctx.body ?? {});
   if (key) {
     const seen = db.idem.get(key);
+    const first = seen && seen.order_id != null && db.reusedKey === 'first' ? db.orders.find((o) => o.id === seen.order_id) : undefined;
+    if (first) return buyerOrder(db, first);
     if (seen && seen.body !== text) throw new HttpError(422, changed);
     if (seen && seen.order_id == null) throw new HttpError(409, 'Tu pedido se está creando. Espera un momento.');
     const made = seen && db.orders.find((o) => o.id === seen.order_id);

@@ -353,3 +353,8 @@ export const ORDERS_PAGE = 30;
 export async function getOrderList(tab: OrderTab, offset: number, signal?: AbortSignal): Promise<OrderListPage> {
   return checkOrderList(await api.get(`/orders?tab=${tab}&limit=${ORDERS_PAGE}&offset=${offset}`, { signal }));
 }
+
+/** The customer's five newest orders, newest first: where an order whose answer was lost is found. */
+export async function getNewestOrders(): Promise<OrderRow[]> {
+  return checkOrderList(await api.get('/orders?tab=all&limit=5')).orders;
+}

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import type { SupportThreadSummary } from '../../core/data/adminsupport';
-import { emptyInbox, inboxRow } from './support';
+import { describe, expect, it, vi } from 'vitest';
+import type { Inbox, SupportThreadSummary } from '../../core/data/adminsupport';
+import type { RouteContext } from '../../core/router';
+
+const desk = vi.hoisted(() => ({ inbox: { items: [], counts: { unread: 0, open: 0, resolved: 0, all: 0 } } as unknown as Inbox }));
+vi.mock('../../core/data/adminsupport', () => ({ getInbox: async () => desk.inbox }));
+
+const { adminSupport, emptyInbox, inboxRow } = await import('./support');
 
 const base: SupportThreadSummary = {
   id: 7, user_id: 7, name: 'Laura Pérez', username: 'cliente', last_sender: 'user', last_text: 'Hola', last_ts: 0, unread: 0, status: 'open',
@@ -48,3 +53,31 @@ describe('an inbox row', () => {
     expect(rowEl({ name: '' }).querySelector('b')!.textContent).toBe('cliente');
   });
 });
+
+describe('an inbox of many conversations', () => {
+  const threads = (n: number, text = 'Hola') => Array.from({ length: n }, (_, i) => ({ ...base, id: i + 1, user_id: i + 1, last_text: text }));
+
+  it('draws 20 at a time, and a read every 6 s keeps as many as were shown', async () => {
+    desk.inbox = { ...desk.inbox, items: threads(45) };
+    document.body.innerHTML = '<section class="page"></section>';
+    const page = document.querySelector<HTMLElement>('section')!;
+    let poll = () => {};
+    const ctx = {
+      params: [], query: new URLSearchParams(), path: '/admin/soporte', el: page, signal: new AbortController().signal,
+      render: (m: { html: string }) => void (page.innerHTML = m.html),
+      title: () => {}, isCurrent: () => true, navigate: () => {}, later: () => {}, onLeave: () => {},
+      every: (_ms: number, fn: () => void) => void (poll = fn),
+    } as unknown as RouteContext;
+    await adminSupport(page, ctx);
+    const rows = () => page.querySelectorAll('.sp-row').length;
+    expect(rows()).toBe(20);
+    [...page.querySelectorAll('button')].find((b) => b.textContent === 'Mostrar 20 más')!.click();
+    expect(rows()).toBe(40);
+    desk.inbox = { ...desk.inbox, items: threads(46, 'Nuevo mensaje') };
+    poll();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.querySelector('.sp-l2')!.textContent).toBe('Nuevo mensaje');
+    expect(rows()).toBe(40);
+  });
+});
+

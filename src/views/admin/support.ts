@@ -1,6 +1,6 @@
 /**
  * The staff's side of support: the inbox "Soporte" (filters, search, unread counts, a read
- * every 6 s), one conversation drawn by the shared chat component with the customer's record,
+ * every 6 s, 20 conversations at a time), one conversation drawn by the shared chat component with the customer's record,
  * quick replies and resolve/reopen, and the quick-replies editor, a sheet opened from both.
  */
 import { refreshBadges } from '../../core/badges';
@@ -29,6 +29,7 @@ import { markReady, type RouteContext, type Screen } from '../../core/router';
 import { statusLabel, statusTone } from '../../lib/orders';
 import { createChat, type ChatController, type EmptyCard } from '../../ui/chat';
 import { busy, emptyState } from '../../ui/kit';
+import { paged } from '../../ui/paged';
 import { confirmSheet, openSheet } from '../../ui/sheet';
 import { toast } from '../../ui/toast';
 import '../../styles/admindesk.css';
@@ -104,7 +105,11 @@ export const adminSupport: Screen = async (page, ctx) => {
     if (!inbox.items.length) {
       const [title, text] = emptyInbox(filter, q);
       listEl.innerHTML = emptyState('inbox', title, text).html;
-    } else listEl.innerHTML = html`${inbox.items.map(inboxRow)}`.html;
+    } else {
+      const rows = paged(`inbox:${filter}:${q}`, inbox.items, inboxRow, 'sp-list');
+      listEl.innerHTML = rows.markup.html;
+      rows.mount(listEl);
+    }
   };
   draw(first);
 
