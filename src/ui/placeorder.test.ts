@@ -10,7 +10,8 @@ vi.mock('../core/data/orders', () => ({
     return newest.rows;
   },
 }));
-vi.mock('../core/auth', () => ({ refresh: vi.fn(async () => null) }));
+const who = vi.hoisted(() => ({ id: 7 as number | null }));
+vi.mock('../core/auth', () => ({ refresh: vi.fn(async () => null), currentUser: () => (who.id === null ? null : { id: who.id }) }));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('./toast', () => ({ toast }));
 
@@ -27,24 +28,30 @@ const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-/** A checkout form with a note, a quantity step and the confirm button. */
-function checkout(answers: Array<number | Error>) {
+let visits = 0;
+
+/** A checkout form with a note, a quantity step and the confirm button; each at an address of its own unless given one. */
+function checkout(answers: Array<number | Error>, at = `/comprar/${++visits}`, key = `k${visits}`) {
   document.body.innerHTML = `<div class="co"><textarea id="co-note"></textarea><button type="button" data-step="1">Más</button>
     <input type="checkbox" id="co-pts"><button type="button" data-confirm>Confirmar pedido</button></div>`;
   const form = document.querySelector<HTMLElement>('.co')!;
   const confirm = form.querySelector<HTMLButtonElement>('[data-confirm]')!;
   const note = form.querySelector<HTMLTextAreaElement>('#co-note')!;
   const sent: Body[] = [];
+  const keys: string[] = [];
   const opened: number[] = [];
   const refused = vi.fn();
   const steps = vi.fn();
   form.addEventListener('click', (e) => (e.target as Element).closest('[data-step]') && steps());
   const place = orderPlacer<Body>({
+    at,
+    key,
     form,
     confirm,
     label: 'Confirmar pedido',
-    create: async (body) => {
+    create: async (body, k) => {
       sent.push(body);
+      keys.push(k);
       const a = answers.shift();
       if (a instanceof Error) throw a;
       return a ?? 1;
@@ -57,10 +64,11 @@ function checkout(answers: Array<number | Error>) {
     await place(() => ({ product_id: 101, qty: 1, note: note.value }));
     await settle();
   };
-  return { form, confirm, note, sent, opened, refused, steps, tap, held: () => form.querySelector('.held-note')?.textContent ?? null };
+  return { form, confirm, note, sent, keys, opened, refused, steps, tap, held: () => form.querySelector('.held-note')?.textContent ?? null };
 }
 
 beforeEach(() => {
+  who.id = 7;
   newest.rows = [];
   newest.reads = 0;
   toast.mockClear();
@@ -143,5 +151,59 @@ describe('an order attempt that got no answer', () => {
     expect(newest.reads).toBe(0);
     expect(c.held()).toBeNull();
     expect(c.refused).toHaveBeenCalled();
+  });
+
+  describe('when its visit ends before the store answers', () => {
+    const REFUSED = new ApiError(422, 'Esta compra ya se envió con otros datos. Vuelve a abrir el producto.');
+
+    it('hands its key to the next visit of the form, which opens the order made even with other data', async () => {
+      const now = Math.floor(Date.now() / 1000);
+      const first = checkout([OFFLINE], '/comprar/500', 'first-key');
+      first.note.value = 'Perfil 2';
+      await first.tap();
+      expect(first.held()).not.toBeNull();
+
+      // The session ended and the buyer signed in again: a new visit of the same form, not held.
+      const again = checkout([REFUSED], '/comprar/500', 'second-key');
+      expect(again.held()).toBeNull();
+      newest.rows = [{ id: 3020, kind: 'product', status: 'awaiting_payment', product_id: 101, qty: 1, created_at: now }];
+      again.note.value = 'Perfil 3';
+      await again.tap();
+      expect(again.keys, 'the key of the attempt that may have made the order').toEqual(['first-key']);
+      expect(again.opened).toEqual([3020]);
+
+      const later = checkout([3021], '/comprar/500', 'third-key');
+      await later.tap();
+      expect(later.keys, 'once the order is found, a new visit buys anew').toEqual(['third-key']);
+    });
+
+    it('holds the new visit as sent when the store refuses the key and the order is not listed yet', async () => {
+      const first = checkout([OFFLINE], '/comprar/501', 'first-key');
+      await first.tap();
+      const again = checkout([REFUSED, 3022], '/comprar/501', 'second-key');
+      again.note.value = 'otra nota';
+      await again.tap();
+      expect(again.opened).toEqual([]);
+      expect(again.held()).not.toBeNull();
+      again.note.value = 'y otra';
+      await again.tap();
+      expect(again.sent.map((b) => b.note)).toEqual(['otra nota', 'otra nota']);
+      expect(again.keys).toEqual(['first-key', 'first-key']);
+      expect(again.opened).toEqual([3022]);
+    });
+
+    it('keeps the key of one account from another who signs in on the same phone', async () => {
+      const first = checkout([OFFLINE], '/comprar/502', 'first-key');
+      await first.tap();
+      who.id = 8;
+      const other = checkout([3023], '/comprar/502', 'other-key');
+      await other.tap();
+      expect(other.keys).toEqual(['other-key']);
+      expect(newest.reads).toBe(0);
+      who.id = 7;
+      const back = checkout([3024], '/comprar/502', 'back-key');
+      await back.tap();
+      expect(back.keys, 'the first account still goes on with its own').toEqual(['first-key']);
+    });
   });
 });

@@ -263,7 +263,9 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
     form: $('.co'),
     confirm,
     label: 'Confirmar pedido',
-    create: (body) => createOrder(body, key),
+    at: ctx.path,
+    key,
+    create: createOrder,
     same: (o, body) => o.kind === 'product' && o.product_id === body.product_id && o.qty === body.qty,
     refused: (err) => {
       if (err.status === 400 && formRoot) markServerError(formRoot, spec, err);

@@ -92,7 +92,9 @@ export const topup: Screen = async (page, ctx) => {
     form: $('.tu'),
     confirm,
     label: 'Confirmar recarga',
-    create: (body) => createTopup(body, key),
+    at: ctx.path,
+    key,
+    create: createTopup,
     same: (o, body) => o.kind === 'topup' && o.qty === body.qty,
     refused: (err) => {
       if (err.status === 400) markServerError(formRoot, TOPUP_SPEC, err);

@@ -113,7 +113,9 @@ export const vender: Screen = async (page, ctx) => {
     form: root,
     confirm,
     label: 'Confirmar venta',
-    create: (body) => createSale(body, key),
+    at: ctx.path,
+    key,
+    create: createSale,
     same: (o, body) => o.kind === 'sell' && o.meta.units === body.units,
     open: (id) => {
       // Back from the new order opens this sale's correction, never a form for a second sale.

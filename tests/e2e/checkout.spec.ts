@@ -1,7 +1,7 @@
 /** Checkout: buying with an option, buyer data with a photo, a coupon and points; one order per visit whatever the network does. */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, stageText, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, signIn, stageText, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -114,6 +114,38 @@ describe('checkout', () => {
     expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
     expect(made).toMatchObject({ qty: 1, note: 'Perfil 2' });
     expect(app.standIn.db.idem.size, 'every attempt carried one key').toBe(1);
+  });
+
+  it('keeps to one order when the session ends while the form waits for an answer, and opens it after the sign-in', async () => {
+    await app.control('/__test/idem', { reused: 'refuse' });
+    const page = await customer();
+    await checkout(page, 1);
+    await attachPhoto(page);
+    await page.getByLabel('Nota para la tienda (opcional)').fill('Perfil 2');
+    await app.control('/__test/fault', { path: '/orders', mode: 'lost', method: 'POST' });
+    const before = orderCount();
+    await page.getByRole('button', { name: 'Confirmar pedido' }).click();
+    await toastSaid(page, 'Sin conexión con el servidor.');
+    await page.getByText('Toca «Confirmar pedido» para enviarlos otra vez.').waitFor();
+
+    await app.heal();
+    await app.control('/__test/revoke', { username: 'cliente' });
+    await page.getByRole('button', { name: 'Confirmar pedido' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/registro?next='));
+    await page.getByRole('link', { name: 'Entrar' }).click();
+    await signIn(page, 'cliente', 'cliente123');
+    await page.waitForFunction(() => location.hash.startsWith('#/comprar/'));
+    await page.getByRole('button', { name: 'Confirmar pedido' }).waitFor();
+    await settled(page);
+    await expect.poll(() => page.getByLabel('Nota para la tienda (opcional)').inputValue()).toBe('Perfil 2');
+    await page.getByLabel('Nota para la tienda (opcional)').fill('Perfil 2, gracias');
+
+    await page.getByRole('button', { name: 'Confirmar pedido' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
+    expect(orderCount(), 'the order of the attempt before the sign-in, and no other').toBe(before + 1);
+    const made = app.standIn.db.orders[app.standIn.db.orders.length - 1];
+    expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
+    expect(made).toMatchObject({ qty: 1, note: 'Perfil 2' });
   });
 
   it('sends one request for a double tap', async () => {
