@@ -279,7 +279,8 @@ function genSheet(host: ExtraHost, p: EditorProduct, planName: string | null): v
           rows.forEach((_, i) => paint(i));
           return;
         }
-        const rowEl = t.closest<HTMLElement>('[data-row]');
+        // The characteristics editor above marks its rows the same way and handles them itself.
+        const rowEl = box.contains(t) ? t.closest<HTMLElement>('[data-row]') : null;
         if (!rowEl) return;
         const i = Number(rowEl.dataset.row);
         const r = rows[i];
@@ -292,7 +293,7 @@ function genSheet(host: ExtraHost, p: EditorProduct, planName: string | null): v
       });
       sh.addEventListener('change', (e) => {
         const t = e.target as HTMLInputElement;
-        const rowEl = t.closest<HTMLElement>('[data-row]');
+        const rowEl = box.contains(t) ? t.closest<HTMLElement>('[data-row]') : null;
         if (rowEl && t.type === 'checkbox') {
           rows[Number(rowEl.dataset.row)].on = t.checked;
           paint(Number(rowEl.dataset.row));
