@@ -35,6 +35,7 @@ const tap = (label: string) => [...document.querySelectorAll<HTMLButtonElement>(
 beforeEach(() => {
   localStorage.clear();
   vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(0), 0));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
 });
 
 afterEach(() => {
@@ -99,6 +100,16 @@ describe('the update screen', () => {
     showUpdatePill('Actualización lista', 'Actualizar', () => {});
     await new Promise((r) => setTimeout(r, 5));
     ui.openUpdateScreen();
+    expect(document.getElementById('update-pill')!.classList.contains('show')).toBe(false);
+  });
+
+  it('keeps hidden a ready-bundle pill that was still to slide in when it opens', async () => {
+    const { ui, apk } = await setup();
+    const { showUpdatePill } = await import('./shell');
+    await apk.consider(PKG);
+    showUpdatePill('Actualización lista', 'Actualizar', () => {});
+    ui.openUpdateScreen();
+    await new Promise((r) => setTimeout(r, 5));
     expect(document.getElementById('update-pill')!.classList.contains('show')).toBe(false);
   });
 
