@@ -218,7 +218,7 @@ export function homeMarkup(d: Data, user: User | null): Markup {
   return html`${notices(d)}
 ${pullIndicator()}
 ${greeting(user ? user.name : null)}
-<a class="sbar rise" href="#/buscar" aria-label="Buscar en la tienda">${icon('search')}<span class="sb-t"><span class="sb-l">Buscar en la tienda…</span></span>${icon('filter', 'sb-f')}</a>
+<a class="sbar rise" href="#/buscar" aria-label="Buscar en la tienda">${icon('search')}<span class="sb-t" aria-hidden="true"><span class="sb-l">Buscar en la tienda…</span></span>${icon('filter', 'sb-f')}</a>
 ${bubbles.length ? carousel(bubbles, 'bubbles') : ''}
 ${banners(d.banners)}
 <div class="tiles rise"><a class="tile" href="#/saldo"><span class="tl-ic">${icon('phone')}</span><span class="tl-t">Recargas</span><span class="tl-s">Compra o vende saldo</span></a>${rightTile(!!user, d.points)}</div>
