@@ -177,6 +177,9 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
       drawTotals();
       return;
     }
+    // The kept preview may be for another quantity or coupon: the card says "Calculando…" at once
+    // rather than a discount the total no longer holds.
+    drawPoints();
     ctx.later(PREVIEW_MS, () => {
       if (turn !== previewTurn) return;
       const [next, tag] = sendPreview(b);
@@ -298,7 +301,6 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
         drawTotals();
         // Only the applied card changes with the quantity; an open input keeps its focus.
         if (b.coupon) drawCoupon();
-        drawPoints();
         schedulePreview();
         scheduleRecheck();
         return;
@@ -351,7 +353,6 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
       if (t.id !== 'co-pts') return;
       b = setPoints(b, t.checked);
       haptic(8);
-      if (b.usePoints) drawPoints();
       drawTotals();
       schedulePreview();
     },

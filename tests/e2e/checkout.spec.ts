@@ -55,6 +55,18 @@ describe('checkout', () => {
     await page.getByText('Usar mis puntos').click();
     await page.getByText('Usas 120 puntos · −120 CUP').waitFor();
     expect(await total(page)).toBe('5280 CUP');
+    // Without the coupon the points are worked out again: until then the card says so.
+    await app.fault('/points/check', 'slow', 1500);
+    await page.getByRole('button', { name: 'Quitar' }).click();
+    expect(await page.locator('[data-points]').innerText(), 'the points card while the new preview is on its way').toContain('Calculando…');
+    expect(await total(page)).toBe('6000 CUP');
+    await app.heal();
+    await page.getByText('Usas 120 puntos · −120 CUP').waitFor();
+    await page.getByRole('button', { name: '¿Tienes un cupón?' }).click();
+    await page.getByLabel('Código del cupón').fill('vivu10');
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await page.getByText('Cupón VIVU10').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-total]')?.textContent === '5280 CUP');
     await page.getByLabel('Nota para la tienda (opcional)').fill('Gracias');
     await expectAccessible(page, 'checkout with a coupon and points');
 
