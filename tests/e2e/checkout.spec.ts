@@ -74,6 +74,14 @@ describe('checkout', () => {
     await page.getByRole('button', { name: 'Confirmar pedido' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
     expect(orderCount()).toBe(before + 1);
+    // The order opens with the one button the buyer needs next: the toast keeps clear of it, also
+    // when the buyer scrolls it to the bottom of the screen, where toasts stand.
+    const upload = page.getByRole('button', { name: 'Subir comprobante' });
+    await upload.waitFor();
+    await upload.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page.waitForTimeout(500);
+    const [told, button] = [await page.locator('#toasts .toast', { hasText: 'Pedido creado ✓' }).boundingBox(), await upload.boundingBox()];
+    expect(told && button && told.y < button.y + button.height && told.y + told.height > button.y, '"Pedido creado ✓" over "Subir comprobante"').toBe(false);
     const made = app.standIn.db.orders[app.standIn.db.orders.length - 1];
     expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
     expect(made).toMatchObject({ qty: 2, variant_id: variantId(1), amount: 5280, note: 'Gracias', coupon: { code: 'VIVU10' }, points: { used: 120 } });
