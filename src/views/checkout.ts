@@ -9,7 +9,7 @@ import { forget, idemKey, messageOf } from '../core/api';
 import { currentUser } from '../core/auth';
 import { getCatalog } from '../core/data/catalog';
 import { createOrder, getPayMethods, getPointsOffer, postCouponCheck, postPointsCheck, type PointsOffer } from '../core/data/checkout';
-import { glyph, gradient, imgUrl, money } from '../core/format';
+import { glyph, gradient, imgUrl, money, plural } from '../core/format';
 import { html, icon, type Markup } from '../core/html';
 import { haptic } from '../core/motion';
 import { isAbort, type Screen } from '../core/router';
@@ -158,7 +158,7 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
       return;
     }
     if (o.balance < o.min) {
-      pointsRoot.innerHTML = html`<section class="card co-pts"><span class="co-ic star">${icon('star')}</span><div class="co-pts-tx"><b>Tienes ${o.balance} puntos</b><small>Se canjean desde ${o.min} puntos. ¡Sigue comprando!</small></div></section>`.html;
+      pointsRoot.innerHTML = html`<section class="card co-pts"><span class="co-ic star">${icon('star')}</span><div class="co-pts-tx"><b>Tienes ${plural(o.balance, 'punto', 'puntos')}</b><small>Se canjean desde ${plural(o.min, 'punto', 'puntos')}. ¡Sigue comprando!</small></div></section>`.html;
       return;
     }
     const line = pointsLine(b, o.balance);
