@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
-import { ago, cardW, debounce, fmtDate, fmtPhone, glyph, gradient, imgUrl, initial, money, priceFrom, priceLabel } from './format';
+import { ago, cardW, debounce, fmtDate, fmtPhone, glyph, gradient, imgUrl, initial, money, plural, priceFrom, priceLabel } from './format';
 
 afterEach(() => vi.useRealTimers());
 
@@ -198,5 +198,17 @@ describe('debounce', () => {
     d('b');
     vi.advanceTimersByTime(50);
     expect(fn.mock.calls).toEqual([['a'], ['b']]);
+  });
+});
+
+describe('a count before its noun', () => {
+  it.each([
+    [1, undefined, '1 punto'],
+    [0, undefined, '0 puntos'],
+    [2, undefined, '2 puntos'],
+    [1.5, '1.5', '1.5 puntos'],
+    [1200, '1.200', '1.200 puntos'],
+  ])('counts %s (written %s) as "%s"', (n, shown, text) => {
+    expect(plural(n, 'punto', 'puntos', shown)).toBe(text);
   });
 });

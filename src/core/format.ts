@@ -5,6 +5,14 @@
  */
 import { photoUrl } from './address';
 
+/**
+ * A count before its noun, the noun singular for exactly 1: "1 punto", "2 puntos", "0 puntos";
+ * `shown` is the count as written when it is not the plain number ("1.200").
+ */
+export function plural(n: number, one: string, many: string, shown: string = String(n)): string {
+  return `${shown} ${n === 1 ? one : many}`;
+}
+
 /** First character of the trimmed text, upper-cased, for avatars; "?" when there is none. */
 export function initial(text: unknown): string {
   const t = text == null ? '' : String(text).trim();

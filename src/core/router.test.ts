@@ -231,18 +231,55 @@ describe('visits', () => {
     expect(router.current()).toMatchObject({ raw: '/item/3', path: '/item/3', page: pages()[0] });
   });
 
-  it('goes back one history entry, or home when there is none', async () => {
+});
+
+describe('going back', () => {
+  // The tab's history holds pages seen before the app: its length says nothing of the app's own.
+  beforeEach(() => {
+    vi.spyOn(history, 'length', 'get').mockReturnValue(3);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('goes home from the first screen the app showed, and back through the history after it', async () => {
+    history.replaceState(null, '', '#/lista');
     start();
     const back = vi.spyOn(history, 'back');
-    vi.spyOn(history, 'length', 'get').mockReturnValue(3);
-    router.back();
-    expect(back).toHaveBeenCalledTimes(1);
-    vi.spyOn(history, 'length', 'get').mockReturnValue(1);
-    await open('/lista');
     router.back();
     await announce();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(back, 'the page before the app is not one of its screens').not.toHaveBeenCalled();
     expect(location.hash).toBe('#/');
+    await open('/item/1');
+    router.back();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts a screen’s own fallback in place of the first screen, also when the entry was replaced on the way', async () => {
+    history.replaceState(null, '', '#/privado');
+    start();
+    expect(location.hash, 'the guard replaced the address asked for').toBe('#/login?next=%2Fprivado');
+    const back = vi.spyOn(history, 'back');
+    last().back('/cuenta');
+    expect(back).not.toHaveBeenCalled();
+    expect(location.hash).toBe('#/cuenta');
+    await tick();
+    expect(shown()).toBe('/cuenta');
+    await open('/lista');
+    last().back('/cuenta');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('still knows the way back when the app starts again on an entry it had shown', async () => {
+    start();
+    await open('/lista');
+    await open('/item/2');
+    detach.forEach((d) => d());
+    detach = [];
+    start();
+    const back = vi.spyOn(history, 'back');
+    router.back();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -82,6 +82,11 @@ export interface RouteContext {
   title(text: string): void;
   isCurrent(): boolean;
   navigate(address: string, opts?: NavigateOptions): void;
+  /**
+   * Back to the app's screen before this one; when this is the first the app showed in this tab
+   * (opened straight at its address), `fallback` takes its place instead of leaving the app.
+   */
+  back(fallback: string): void;
   /** Runs the screen again on a new visit of the same address; nothing once the visit is not current. */
   reload(opts?: ReloadOptions): void;
   /** A repeating timer; it skips its work while the app is hidden and stops with the visit. */
@@ -171,9 +176,13 @@ export function parseAddress(fragment: string): { raw: string; path: string; que
   return { raw, path, query: new URLSearchParams(qs) };
 }
 
-/** The keys of a history entry's position, and of the address it was stamped for, in its state. */
+/**
+ * The keys of a history entry's position, of the address it was stamped for, and of how many of
+ * the app's own entries lie beneath it, in its state.
+ */
 const POSITION = 'mvsAt';
 const STAMPED = 'mvsRaw';
+const BELOW = 'mvsBelow';
 
 /**
  * The position stamped on the entry of `raw`; null for none. Some engines carry the state of an
@@ -183,6 +192,13 @@ function positionOf(state: unknown, raw: string): number | null {
   if (!state || typeof state !== 'object') return null;
   const { [POSITION]: at, [STAMPED]: of } = state as Record<string, unknown>;
   return typeof at === 'number' && Number.isFinite(at) && of === raw ? at : null;
+}
+
+/** The app's own entries beneath the entry of `raw`; null when its stamp does not say (an older one). */
+function belowOf(state: unknown, raw: string): number | null {
+  if (positionOf(state, raw) === null) return null;
+  const n = (state as Record<string, unknown>)[BELOW];
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
 }
 
 const anchored = new WeakMap<RegExp, RegExp>();
@@ -226,19 +242,29 @@ export function createRouter(opts: RouterOptions): Router {
   // then restored as on any way back.
   let shownAt = positionOf(history.state, parseAddress(location.hash).raw) ?? 0;
   let stamped = shownAt;
+  // How many of the app's own entries lie beneath the one shown: what says whether Back stays in
+  // the app. The history's length cannot: it also counts the pages seen before the app. -1 until
+  // the first visit; null for an entry stamped before the count was kept.
+  let below: number | null = -1;
+  /** Set while the router puts another address on the entry shown, which adds no entry. */
+  let replacing = false;
   /** Stamps the entry of `raw` when it has no position yet; true when it lies before the last one shown. */
   const arrived = (raw: string): boolean => {
     let at = positionOf(history.state, raw);
     if (at === null) {
       at = ++stamped;
-      const state = history.state && typeof history.state === 'object' ? history.state : {};
-      history.replaceState({ ...state, [POSITION]: at, [STAMPED]: raw }, '');
-    }
+      below = below === null ? (replacing ? null : 1) : replacing ? Math.max(below, 0) : below + 1;
+      const state: Record<string, unknown> = { ...(history.state && typeof history.state === 'object' ? history.state : {}), [POSITION]: at, [STAMPED]: raw };
+      if (below === null) delete state[BELOW];
+      else state[BELOW] = below;
+      history.replaceState(state, '');
+    } else below = belowOf(history.state, raw);
     stamped = Math.max(stamped, at);
     const back = at < shownAt;
     shownAt = at;
     return back;
   };
+  const canGoBack = () => (below === null ? history.length > 1 : below > 0);
   /** Ends the current visit: aborts its signal and runs its cleanups. */
   let endVisit: (() => void) | null = null;
 
@@ -249,14 +275,18 @@ export function createRouter(opts: RouterOptions): Router {
   };
 
   function navigate(address: string, { replace = false }: NavigateOptions = {}): void {
-    if (replace) {
+    if (!replace) return setHash(address, false);
+    replacing = true;
+    try {
       setHash(address, true);
       visit(false);
-    } else setHash(address, false);
+    } finally {
+      replacing = false;
+    }
   }
 
   function back(): void {
-    if (history.length > 1) history.back();
+    if (canGoBack()) history.back();
     else navigate('/');
   }
 
@@ -352,6 +382,11 @@ export function createRouter(opts: RouterOptions): Router {
       },
       isCurrent,
       navigate,
+      back(fallback: string) {
+        if (!isCurrent()) return;
+        if (canGoBack()) history.back();
+        else navigate(fallback, { replace: true });
+      },
       reload: (opts?: ReloadOptions) => {
         if (isCurrent()) visit(true, !!opts?.keep);
       },

@@ -4,7 +4,7 @@
  * subcategories), the price and stock texts of a row, the wording of counts and bulk results,
  * and what the category sheet offers and sends. `views/admin/products` draws with these.
  */
-import { money } from '../core/format';
+import { money, plural } from '../core/format';
 import type { AdminCategory, AdminProduct } from '../core/data/admincatalog';
 import { BADGES, type BadgeKey } from './catmeta';
 
@@ -61,8 +61,6 @@ export function isShown(p: AdminProduct, term: string, filter: FilterKey): boole
   if (!term) return true;
   return p.name.toLowerCase().includes(term) || p.tags.some((t) => t.toLowerCase().includes(term));
 }
-
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** "12 productos · 5 categorías": the whole catalogue, whatever the search and filter. */
 export function countLine(cats: readonly AdminCategory[]): string {

@@ -3,6 +3,7 @@
  * section and with which control, how a switch reads its stored text, what a save sends, and
  * the points form's checks and worked example. The settings and points screens use these.
  */
+import { plural } from '../core/format';
 import { amountText, readNumber } from './adminforms';
 
 export type Control = 'text' | 'switch' | 'decimal' | 'numeric';
@@ -130,7 +131,7 @@ export function example(per100: string, value: string): string {
   const v = readNumber(value);
   if (!(p >= 0 && v > 0)) return '';
   const pts = Math.floor((2500 * p) / 100);
-  return `Ejemplo: una compra de 2500 CUP da ${pts} puntos, que valen ${upTo2(pts * v)} CUP.`;
+  return `Ejemplo: una compra de 2500 CUP da ${plural(pts, 'punto', 'puntos')}, que valen ${upTo2(pts * v)} CUP.`;
 }
 
 export function holdersLine(holders: number): string {

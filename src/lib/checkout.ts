@@ -6,7 +6,7 @@
  * the quantity (and coupon) it was computed for are the current ones. Checkout reads these.
  */
 import type { Catalog, Product, Variant } from './catalog/types';
-import { money } from '../core/format';
+import { plural, money } from '../core/format';
 import { maxQty } from './catalog/rules';
 
 export type Totals = { CUP: number | null; USD: number | null };
@@ -238,9 +238,9 @@ export function takeRecheck(b: Basket, tag: Tag, answer: Answer<Omit<CouponCheck
 /** The points card's status line (below "Usar mis puntos"), and its tone. */
 export function pointsLine(b: Basket, balance: number): { text: string; tone: '' | 'ok' | 'bad' } {
   if (b.usePoints && b.preview?.ok && previewFits(b)) {
-    return { text: `Usas ${b.preview.points} puntos · −${money(b.preview.discount_cup)} CUP`, tone: 'ok' };
+    return { text: `Usas ${plural(b.preview.points, 'punto', 'puntos')} · −${money(b.preview.discount_cup)} CUP`, tone: 'ok' };
   }
   if (b.pointsError) return { text: b.pointsError, tone: 'bad' };
   if (b.usePoints) return { text: 'Calculando…', tone: '' };
-  return { text: `Tienes ${balance} puntos`, tone: '' };
+  return { text: `Tienes ${plural(balance, 'punto', 'puntos')}`, tone: '' };
 }

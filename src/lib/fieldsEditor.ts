@@ -5,6 +5,7 @@
  * key of its own. The editor's drawing is `ui/fieldsEditor`; the product editor and the
  * category sheet mount it.
  */
+import { plural } from '../core/format';
 import { asFields, TYPES, type BuyerField, type FieldPreset } from './fields';
 
 /** A field as the editor holds it: what the server sent, members it does not know included. */
@@ -92,7 +93,7 @@ const TYPE_NAME = new Map(TYPES);
 /** The line under a field's name: its type's name (the raw type when unknown), and the option count of a list. */
 export function fieldSub(f: FieldDraft): string {
   const name = TYPE_NAME.get(f.type) ?? f.type;
-  return f.type === 'select' ? `${name} · ${(f.options ?? []).length} opciones` : name;
+  return f.type === 'select' ? `${name} · ${plural((f.options ?? []).length, 'opción', 'opciones')}` : name;
 }
 
 /** The type the edit sheet starts on: the field's own when known, else the first of `TYPES`. */

@@ -31,10 +31,8 @@ export function newEntry(): ListingEntry {
   return { sort: 'rel', f: NO_FILTERS(), sub: 0, shown: PAGE, q: '' };
 }
 
-/** "1 producto", "2 productos". */
-export function plural(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
+/** "1 producto", "2 productos": the listing's counts use the app's one counted-noun helper. */
+export { plural } from '../core/format';
 
 /** The label of the sort button: the key's in `SORTS`, else "Recientes". */
 export function sortLabel(key: string | undefined): string {

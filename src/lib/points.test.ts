@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceLine, deltaLook, reviewSub, rules, worth, type PointsCfg } from './points';
+import { balanceLine, deltaLook, pointsRowText, reviewSub, rules, worth, type PointsCfg } from './points';
 
 describe('points', () => {
   const cfg: PointsCfg = { points_on: true, reviews_on: true, per100: 1, value: 0.5, min: 50, max_pct: 33.333, review_bonus: 10 };
@@ -28,6 +28,20 @@ describe('points', () => {
   it('leaves out the first rule without points per purchase and the last without a review bonus', () => {
     expect(rules({ ...cfg, per100: 0, review_bonus: 0 }).map((r) => r.icon)).toEqual(['tag', 'percent']);
     expect(rules({ ...cfg, points_on: false })).toEqual([]);
+  });
+
+  it('says "punto" for exactly one in every rule that counts them', () => {
+    const one = { ...cfg, per100: 1, min: 1, review_bonus: 1 };
+    const texts = rules(one).map((r) => r.text.flat().join(''));
+    expect(texts).toEqual([
+      'Ganas 1 punto por cada 100 CUP de tus compras entregadas.',
+      'Cada punto vale 0.5 CUP de descuento.',
+      'Se canjean desde 1 punto y hasta el 33.33 % de un pedido (al confirmarlo).',
+      'Ganas 1 punto de regalo por cada reseña de una compra.',
+    ]);
+    expect(rules({ ...one, per100: 1.5 })[0].text.flat().join('')).toBe('Ganas 1.5 puntos por cada 100 CUP de tus compras entregadas.');
+    expect(reviewSub(one)).toBe('+1 punto si la reseñas');
+    expect([pointsRowText(one, 1), pointsRowText(one, 2)]).toEqual(['Tienes 1 punto', 'Tienes 2 puntos']);
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * applies (as sentences with their bold parts), the subtitle of a purchase to review and the
  * look of a history movement. Plain functions over the points record.
  */
-import { money } from '../core/format';
+import { plural, money } from '../core/format';
 import type { IconName } from '../core/html';
 
 export interface PointsCfg {
@@ -36,18 +36,18 @@ export function balanceLine(cfg: PointsCfg, balance: number): Sentence {
 export function rules(cfg: PointsCfg): Array<{ icon: IconName; text: Sentence }> {
   if (!cfg.points_on) return [];
   const out: Array<{ icon: IconName; text: Sentence }> = [];
-  if (cfg.per100 > 0) out.push({ icon: 'coins', text: ['Ganas ', [`${money(cfg.per100)} puntos`], ' por cada 100 CUP de tus compras entregadas.'] });
+  if (cfg.per100 > 0) out.push({ icon: 'coins', text: ['Ganas ', [plural(cfg.per100, 'punto', 'puntos', money(cfg.per100))], ' por cada 100 CUP de tus compras entregadas.'] });
   out.push({ icon: 'tag', text: ['Cada punto vale ', [`${money(cfg.value)} CUP`], ' de descuento.'] });
-  out.push({ icon: 'percent', text: ['Se canjean desde ', [`${cfg.min} puntos`], ' y hasta el ', [`${money(cfg.max_pct)} %`], ' de un pedido (al confirmarlo).'] });
+  out.push({ icon: 'percent', text: ['Se canjean desde ', [plural(cfg.min, 'punto', 'puntos')], ' y hasta el ', [`${money(cfg.max_pct)} %`], ' de un pedido (al confirmarlo).'] });
   if (cfg.review_bonus > 0 && cfg.reviews_on) {
-    out.push({ icon: 'star', text: ['Ganas ', [`${cfg.review_bonus} puntos`], ' de regalo por cada reseña de una compra.'] });
+    out.push({ icon: 'star', text: ['Ganas ', [plural(cfg.review_bonus, 'punto', 'puntos')], ' de regalo por cada reseña de una compra.'] });
   }
   return out;
 }
 
 /** The subtitle of a purchase waiting for its review. */
 export function reviewSub(cfg: PointsCfg): string {
-  return cfg.review_bonus > 0 && cfg.points_on ? `+${cfg.review_bonus} puntos si la reseñas` : 'Cuéntanos cómo te fue';
+  return cfg.review_bonus > 0 && cfg.points_on ? `+${plural(cfg.review_bonus, 'punto', 'puntos')} si la reseñas` : 'Cuéntanos cómo te fue';
 }
 
 /** A movement: "+12" in green for points added, else the number as it comes, in red. */
@@ -63,5 +63,5 @@ export function pointsShown(cfg: Pick<PointsCfg, 'points_on' | 'reviews_on'>): b
 /** The subtitle of the account's "Mis puntos" row once the points are known. */
 export function pointsRowText(cfg: Pick<PointsCfg, 'points_on'>, balance: number): string {
   if (!cfg.points_on) return 'Reseñas de tus compras';
-  return balance > 0 ? `Tienes ${balance} puntos` : 'Gana puntos con tus compras y canjéalos';
+  return balance > 0 ? `Tienes ${plural(balance, 'punto', 'puntos')}` : 'Gana puntos con tus compras y canjéalos';
 }

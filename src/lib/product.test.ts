@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { build } from './catalog/model';
 import { category, product, shop } from './fixtures';
 import {
-  buyState, buyTarget, checkoutPath, distBars, filesFor, isLong, layoutOf, ownedOptions, platformIcon, platforms,
+  buyState, buyTarget, checkoutPath, clampHeight, distBars, filesFor, isLong, layoutOf, ownedOptions, platformIcon, platforms,
   recentShelf, related, reviewsLabel, scarcityPct, shareText, totalLabel,
 } from './product';
 
@@ -65,6 +65,27 @@ describe('a long description', () => {
     ['nothing', '', false],
   ])('of %s is long: %s', (_, text, long) => {
     expect(isLong(text)).toBe(long);
+  });
+});
+
+describe('where a long description is clamped, with a limit of 160 px', () => {
+  const p = (top: number, bottom: number) => ({ top, bottom });
+  const h = (top: number, bottom: number) => ({ top, bottom, heading: true });
+  // A table from 100 px: its head ends at 130, its rows every 30 px after.
+  const table = (top: number, n: number) => ({ top, bottom: top + 30 * (n + 1) + 2, rows: Array.from({ length: n + 1 }, (_, i) => top + 30 * (i + 1)) });
+  it.each<[string, Array<{ top: number; bottom: number; heading?: boolean; rows?: number[] }>, number]>([
+    ['after the last paragraph that fits', [p(0, 60), p(70, 150), p(160, 240)], 150],
+    ['at the limit within a first paragraph longer than it', [p(0, 400)], 160],
+    ['at the limit within a paragraph that starts before half of it', [p(0, 40), p(50, 300)], 160],
+    ['before a paragraph that starts after half of it', [p(0, 100), p(110, 300)], 100],
+    ['after the head and two rows of a table whose head alone would fit', [p(0, 90), table(100, 4)], 190],
+    ['after the rows of a table that fit, when they are more than two', [p(0, 20), table(30, 6)], 150],
+    ['after the whole of a short table that ends past the limit', [p(0, 120), table(130, 1)], 192],
+    ['before a heading left last', [p(0, 80), h(90, 120), p(130, 400)], 90],
+    ['under a heading that heads a table', [h(0, 30), table(100, 4)], 190],
+    ['at the limit with nothing drawn', [], 160],
+  ])('%s', (_, blocks, cut) => {
+    expect(clampHeight(blocks, 160)).toBe(cut);
   });
 });
 

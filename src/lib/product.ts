@@ -54,6 +54,48 @@ export function isLong(markup: string | null | undefined): boolean {
   return text.length > 190 || text.split('\n').length > 5;
 }
 
+/**
+ * One block of a drawn description, measured in pixels from the description's top: where it
+ * starts and ends, whether it is a heading, and for a table where each of its rows ends.
+ */
+export interface DescBlock {
+  top: number;
+  bottom: number;
+  heading?: boolean;
+  rows?: readonly number[];
+}
+
+/** A clamped table shows at least this many rows: its head and two more. */
+export const CLAMP_ROWS = 3;
+
+/**
+ * The height a long description is clamped to, at most `limit` as a rule, so that it stops at
+ * the end of a block rather than across one: the whole blocks that end within the limit; of a
+ * table that runs past it, the rows within it but never fewer than its first three (a head over
+ * nothing tells nothing); of any other block that runs past it, the part within the limit when
+ * less than half of it is filled before that block. A heading is not left last, over what it heads.
+ */
+export function clampHeight(blocks: readonly DescBlock[], limit: number): number {
+  let cut = 0;
+  let heading: number | null = null;
+  for (const b of blocks) {
+    if (b.bottom <= limit) {
+      cut = b.bottom;
+      heading = b.heading ? b.top : null;
+      continue;
+    }
+    if (b.top >= limit) break;
+    if (b.rows?.length) {
+      const n = Math.max(b.rows.filter((r) => r <= limit).length, Math.min(CLAMP_ROWS, b.rows.length));
+      return n === b.rows.length ? b.bottom : b.rows[n - 1];
+    }
+    if (cut < limit / 2) return limit;
+    break;
+  }
+  if (heading !== null && heading > 0) return heading;
+  return cut || limit;
+}
+
 /** How full the scarcity bar is, in whole per cent: 5 units or more fill it. */
 export function scarcityPct(left: number): number {
   return Math.round((Math.min(Math.max(left, 0), 5) / 5) * 100);

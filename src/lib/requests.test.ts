@@ -25,6 +25,8 @@ describe('product requests', () => {
     [true, 2, 5, 'Tienes 2 de 5 pedidos abiertos.'],
     [true, 5, 5, 'Ya tienes 5 pedidos abiertos. Espera a que revisemos alguno o quita uno.'],
     [true, 7, 5, 'Ya tienes 5 pedidos abiertos. Espera a que revisemos alguno o quita uno.'],
+    [true, 0, 1, 'Puedes tener hasta 1 pedido abierto a la vez.'],
+    [true, 1, 1, 'Ya tienes 1 pedido abierto. Espera a que revisemos alguno o quita uno.'],
     [false, 0, 5, ''],
   ])('with intake %s, %i open of %i, says "%s"', (on, mine, max, text) => {
     expect(limitLine(on, mine, max)).toBe(text);

@@ -3,6 +3,7 @@
  * the filters and their empty states, the line about the open-request limit, and the words of
  * each answer. The customer's screen uses them, and the admin's reuses the tones and addresses.
  */
+import { plural } from '../core/format';
 import type { IconName } from '../core/html';
 
 export type ReqStatus = 'new' | 'review' | 'planned' | 'added' | 'declined';
@@ -59,13 +60,14 @@ export const EMPTY: Readonly<Record<FilterKey, readonly [IconName, string, strin
 export function limitLine(on: boolean, mineOpen: number, maxOpen: number): string {
   if (!on) return '';
   const room = Math.max(0, maxOpen - mineOpen);
-  if (room === maxOpen) return `Puedes tener hasta ${maxOpen} pedidos abiertos a la vez.`;
-  if (room > 0) return `Tienes ${mineOpen} de ${maxOpen} pedidos abiertos.`;
-  return `Ya tienes ${maxOpen} pedidos abiertos. Espera a que revisemos alguno o quita uno.`;
+  const open = plural(maxOpen, 'pedido abierto', 'pedidos abiertos');
+  if (room === maxOpen) return `Puedes tener hasta ${open} a la vez.`;
+  if (room > 0) return `Tienes ${mineOpen} de ${open}.`;
+  return `Ya tienes ${open}. Espera a que revisemos alguno o quita uno.`;
 }
 
 export function votesText(votes: number): string {
-  return votes === 1 ? '1 voto' : `${votes} votos`;
+  return plural(votes, 'voto', 'votos');
 }
 
 export const TITLE_MIN = 3;

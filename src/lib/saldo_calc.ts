@@ -5,6 +5,7 @@
  * contract: plain doubles, in exactly this order. The Saldo screen and both balance checkouts
  * read them, with the small rules of the offer around them.
  */
+import { plural } from '../core/format';
 import { blankAt } from '../core/norm';
 import type { SaldoConfig, Tier } from '../core/data/saldo';
 
@@ -176,7 +177,7 @@ export function payoutDecimals(cup: number): number {
 export function discountLine(q: TopupQuote, qty: number, tiers: readonly Tier[] | null | undefined, money: (n: number) => string): { tone: 'got' | 'next'; text: string } | null {
   if (q.pct) return { tone: 'got', text: `Descuento ${money(q.pct)}% · ahorras ${money(q.saved)} CUP` };
   const next = nextTier(qty, tiers);
-  return next ? { tone: 'next', text: `Con ${next[0]} recargas: −${money(next[1])}%` } : null;
+  return next ? { tone: 'next', text: `Con ${plural(next[0], 'recarga', 'recargas')}: −${money(next[1])}%` } : null;
 }
 
 /** An 8-digit Cuban phone from any form: its digits, a "53" before a 5 and seven digits dropped. */

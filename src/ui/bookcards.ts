@@ -7,7 +7,7 @@ import { html, type Markup } from '../core/html';
 import { hasDeal, isNew } from '../lib/catalog/rules';
 import type { Product } from '../lib/catalog/types';
 import { formats } from '../lib/files';
-import { dealText, heart, idAttr, nameId, oldPrice, revealAttr, tagsHtml, type CardOptions, type ProductTag } from './cards';
+import { dealText, heart, idAttr, nameId, oldPrice, priceText, revealAttr, tagsHtml, type CardOptions, type ProductTag } from './cards';
 import { lazyImg } from './imgq';
 import { viewsChip } from './viewsbadge';
 
@@ -50,7 +50,7 @@ export function bookCard(p: Product, o: CardOptions = {}): Markup {
   return html`<article class="${cls}" data-pid="${p.id}"${revealAttr(rv, o.i)}>
 <a class="cover-link" href="#/libro/${p.id}"><div class="bc-wrap">${cover(p)}${tagsHtml(bookTags(p, now, o.owned))}${viewsChip(p, 'at')}</div>
 <div class="pc-b"><h3 class="pc-n"${idAttr(nid)}>${p.name}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}
-<div class="pc-pr"><b>${p.available ? priceFrom(p) : '—'}</b>${oldPrice(p, now)}</div>
+<div class="pc-pr"><b>${p.available ? priceText(priceFrom(p)) : '—'}</b>${oldPrice(p, now)}</div>
 ${chips.length ? html`<div class="fmts">${chips.map((c) => html`<span>${c}</span>`)}</div>` : ''}</div></a>
 ${heart(p, o.user, nid)}</article>`;
 }

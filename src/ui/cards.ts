@@ -70,8 +70,14 @@ export function oldPrice(p: Product, now: number): Markup {
   return was != null ? html`<s class="was">${money(was)}</s>` : NONE;
 }
 
+/** A price text with its amount and currency held together, so that only "Desde" may part from them. */
+export function priceText(text: string): Markup {
+  const from = /^(Desde )(.+)$/.exec(text);
+  return from ? html`${from[1]}<span class="amt">${from[2]}</span>` : html`<span class="amt">${text}</span>`;
+}
+
 function priceLine(p: Product, now: number): Markup {
-  return html`<div class="pc-pr"><b>${p.available ? priceFrom(p) : 'Agotado'}</b>${oldPrice(p, now)}</div>`;
+  return html`<div class="pc-pr"><b>${p.available ? priceText(priceFrom(p)) : 'Agotado'}</b>${oldPrice(p, now)}</div>`;
 }
 
 /** Compact rating tag: a star, the average as sent and the count. */

@@ -64,7 +64,9 @@ function paintCard(card: Card, job: DownloadJob): void {
   if (card.ext !== job.ext) {
     card.ext = job.ext;
     el.querySelector('.dlc-tile')!.innerHTML = tile(job.ext).html;
-    el.style.setProperty('--c', KIND[kindOf(job.ext)].rgb);
+    // The kind's colour goes in a variable of its own, so that the done and error colours of the
+    // style sheet still win over this inline one.
+    el.style.setProperty('--kc', KIND[kindOf(job.ext)].rgb);
   }
   const running = s === 'run' || s === 'retry' || s === 'saving';
   const pct = s === 'done' ? 100 : job.pct;

@@ -35,6 +35,7 @@ function visit(): RouteContext & { end(): void } {
     title: () => {},
     isCurrent: () => !leave.signal.aborted,
     navigate: () => {},
+    back: () => {},
     reload: () => {},
     every: (ms: number, fn: () => void) => {
       const t = setInterval(fn, ms);

@@ -9,6 +9,7 @@ import { haptic } from '../core/motion';
 import { digits, fmtCard, fmtPhone8, typeCard, typePhone } from '../lib/payments';
 import { bankChips, checkSell, type SellFormValues, type SellKey } from '../lib/sellform';
 import { field, setError, wireFields } from './kit';
+import { wireTyping, type TypingFilter } from './typing';
 import '../styles/saldo.css';
 
 /** The control of each value, by the name the error lines find it by. */
@@ -28,7 +29,7 @@ ${field({ name: SELL_NAMES.card, label: 'Número de tarjeta', inputmode: 'numeri
 ${field({ name: SELL_NAMES.confirm, label: 'Número a confirmar', type: 'tel', inputmode: 'numeric', placeholder: '5XXXXXXX', value: fmtPhone8(values.confirm) })}</div>`;
 }
 
-const FILTERS: Readonly<Record<string, (t: string) => string>> = {
+const FILTERS: Readonly<Record<string, TypingFilter>> = {
   [SELL_NAMES.from]: typePhone,
   [SELL_NAMES.confirm]: typePhone,
   [SELL_NAMES.card]: typeCard,
@@ -37,17 +38,7 @@ const FILTERS: Readonly<Record<string, (t: string) => string>> = {
 /** Errors clear on typing; the numbers are filtered as typed; a bank chip fills the bank field. */
 export function wireSellForm(root: HTMLElement, signal?: AbortSignal): void {
   wireFields(root);
-  root.addEventListener(
-    'input',
-    (e) => {
-      const t = e.target as HTMLInputElement;
-      const filter = FILTERS[t.id];
-      if (!filter) return;
-      const next = filter(t.value);
-      if (next !== t.value) t.value = next;
-    },
-    { signal },
-  );
+  wireTyping(root, FILTERS, signal);
   root.addEventListener(
     'click',
     (e) => {

@@ -161,21 +161,25 @@ export function buildShell({ tabs, onBack }: { tabs: Tab[]; onBack: () => void }
 }
 
 /** Shows the single update pill; returns its hiding. A tap on its button hides it and acts. */
+/** The frame that will slide the pill in; a hide before it comes must also stop it. */
+let pillFrame = 0;
+
 export function showUpdatePill(text: Value, actionLabel: Value, onAction: () => void): () => void {
   const pill = document.getElementById('update-pill');
   if (!pill) return () => {};
   pill.innerHTML = html`${icon('spark')}<span class="pill-t">${text}</span><button type="button" class="pill-a">${actionLabel}</button>`.html;
-  const hide = () => pill.classList.remove('show');
   pill.querySelector('button')!.addEventListener('click', () => {
-    hide();
+    hideUpdatePill();
     onAction();
   });
-  requestAnimationFrame(() => pill.classList.add('show'));
-  return hide;
+  cancelAnimationFrame(pillFrame);
+  pillFrame = requestAnimationFrame(() => pill.classList.add('show'));
+  return hideUpdatePill;
 }
 
-/** Hides the update pill, whichever pill it holds. */
+/** Hides the update pill, whichever pill it holds, also one asked for in this frame. */
 export function hideUpdatePill(): void {
+  cancelAnimationFrame(pillFrame);
   document.getElementById('update-pill')?.classList.remove('show');
 }
 

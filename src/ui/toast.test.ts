@@ -102,6 +102,26 @@ describe('toast', () => {
     expect(shown()[0].classList.contains(`t-${tone}`)).toBe(tone !== '');
   });
 
+  it('rises above the screen\'s main action that comes under it, and comes down once the last toast is gone', () => {
+    const at = (el: Element, top: number, bottom: number) => (el.getBoundingClientRect = () => new DOMRect(16, top, 358, bottom - top));
+    document.body.insertAdjacentHTML('beforeend', '<main id="stage"><section class="page"><button class="btn primary">Subir comprobante</button></section></main>');
+    const action = document.querySelector('.btn.primary')!;
+    at(area, 700, 746);
+    at(action, 300, 348);
+    toast('Pedido creado ✓', 'ok');
+    expect(area.style.getPropertyValue('--clear') || '0px', 'nothing under it yet').toBe('0px');
+    // The screen draws, and its button lands where the toast stands.
+    at(action, 724, 772);
+    vi.advanceTimersByTime(200);
+    expect(area.style.getPropertyValue('--clear')).toBe('30px');
+    at(area, 670, 716);
+    vi.advanceTimersByTime(200);
+    expect(area.style.getPropertyValue('--clear'), 'measured where it would stand unraised').toBe('30px');
+    vi.advanceTimersByTime(2400);
+    expect(shown()).toEqual([]);
+    expect(area.style.getPropertyValue('--clear')).toBe('');
+  });
+
   it('shows nothing and fails on nothing before the shell is built', () => {
     area.remove();
     expect(() => toast('Hola', 'bad')).not.toThrow();

@@ -35,6 +35,7 @@ const tap = (label: string) => [...document.querySelectorAll<HTMLButtonElement>(
 beforeEach(() => {
   localStorage.clear();
   vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(0), 0));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
 });
 
 afterEach(() => {
@@ -116,6 +117,16 @@ describe('the update screen', () => {
     emit('auth');
     expect(ui.isUpdateScreenOpen()).toBe(stays);
     if (!stays) expect(pillText()).toContain('Descargando… 0%');
+  });
+
+  it('keeps hidden a ready-bundle pill that was still to slide in when it opens', async () => {
+    const { ui, apk } = await setup();
+    const { showUpdatePill } = await import('./shell');
+    await apk.consider(PKG);
+    showUpdatePill('Actualización lista', 'Actualizar', () => {});
+    ui.openUpdateScreen();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(document.getElementById('update-pill')!.classList.contains('show')).toBe(false);
   });
 
   it('does nothing when opened with no package on offer', async () => {

@@ -2,6 +2,7 @@
  * The chip that shows an admin how many times a product was opened. Only an admin's catalogue
  * carries view counts, so customers never see it.
  */
+import { plural } from '../core/format';
 import { html, icon, NONE, type Markup } from '../core/html';
 
 /** "950", "1,2k", "15k". Rounded on whole hundreds, so halves go up (1450 gives "1,5k"). */
@@ -22,5 +23,5 @@ export function fmtViews(n: unknown): string {
 export function viewsChip(product: { views?: unknown } | null | undefined, cls: 'in' | 'at' = 'in'): Markup {
   const v = product?.views;
   if (typeof v !== 'number' || !Number.isFinite(v)) return NONE;
-  return html`<span class="${cls === 'at' ? 'vchip at' : 'vchip in'}" title="Veces que han entrado a este producto">${icon('eye')}<span aria-hidden="true">${fmtViews(v)}</span><span class="sr">${v} visitas</span></span>`;
+  return html`<span class="${cls === 'at' ? 'vchip at' : 'vchip in'}" title="Veces que han entrado a este producto">${icon('eye')}<span aria-hidden="true">${fmtViews(v)}</span><span class="sr">${plural(v, 'visita', 'visitas')}</span></span>`;
 }

@@ -31,6 +31,7 @@ function visit(address: string): RouteContext {
     title: () => {},
     isCurrent: () => !leave.signal.aborted,
     navigate,
+    back: () => {},
     reload: () => {},
     every: () => {},
     later: () => {},

@@ -9,7 +9,7 @@ import { forget, idemKey, messageOf } from '../core/api';
 import { currentUser } from '../core/auth';
 import { getCatalog } from '../core/data/catalog';
 import { createOrder, getPayMethods, getPointsOffer, postCouponCheck, postPointsCheck, type PointsOffer } from '../core/data/checkout';
-import { glyph, gradient, imgUrl, money } from '../core/format';
+import { glyph, gradient, imgUrl, money, plural } from '../core/format';
 import { html, icon, type Markup } from '../core/html';
 import { haptic } from '../core/motion';
 import { isAbort, type Screen } from '../core/router';
@@ -159,7 +159,7 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
       return;
     }
     if (o.balance < o.min) {
-      pointsRoot.innerHTML = html`<section class="card co-pts"><span class="co-ic star">${icon('star')}</span><div class="co-pts-tx"><b>Tienes ${o.balance} puntos</b><small>Se canjean desde ${o.min} puntos. ¡Sigue comprando!</small></div></section>`.html;
+      pointsRoot.innerHTML = html`<section class="card co-pts"><span class="co-ic star">${icon('star')}</span><div class="co-pts-tx"><b>Tienes ${plural(o.balance, 'punto', 'puntos')}</b><small>Se canjean desde ${plural(o.min, 'punto', 'puntos')}. ¡Sigue comprando!</small></div></section>`.html;
       return;
     }
     const line = pointsLine(b, o.balance);
@@ -178,6 +178,9 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
       drawTotals();
       return;
     }
+    // The kept preview may be for another quantity or coupon: the card says "Calculando…" at once
+    // rather than a discount the total no longer holds.
+    drawPoints();
     ctx.later(PREVIEW_MS, () => {
       if (turn !== previewTurn) return;
       const [next, tag] = sendPreview(b);
@@ -310,7 +313,6 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
         drawTotals();
         // Only the applied card changes with the quantity; an open input keeps its focus.
         if (b.coupon) drawCoupon();
-        drawPoints();
         schedulePreview();
         scheduleRecheck();
         return;
@@ -363,7 +365,6 @@ ${spec.length ? html`<h2 class="co-h">Tus datos</h2><section class="card co-form
       if (t.id !== 'co-pts') return;
       b = setPoints(b, t.checked);
       haptic(8);
-      if (b.usePoints) drawPoints();
       drawTotals();
       schedulePreview();
     },

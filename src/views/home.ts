@@ -4,6 +4,7 @@
  * screen grows with the catalogue. A pull from the top reloads everything. Everything the home
  * starts (reads, timers, the reveal, the countdown clock) belongs to its visit and ends with it.
  */
+import { plural } from '../core/format';
 import { forgetAll } from '../core/api';
 import { currentUser, type User } from '../core/auth';
 import { keptRebuyIds } from '../core/data/orders';
@@ -130,7 +131,7 @@ function banners(list: readonly Banner[]): Markup {
 function rightTile(signedIn: boolean, points: Points | null): Markup {
   if (signedIn && points?.cfg.points_on) {
     const lv = levelOf(points.lifetime);
-    return html`<a class="tile lvtile" href="#/puntos" style="--lv:${lv.cur.rgb}">${medal(lv)}<span class="tl-t">Nivel ${lv.cur.name}</span><span class="tl-s">${points.balance} puntos</span><span class="lv-bar"><span style="width:${lv.pct.toFixed(1)}%"></span></span></a>`;
+    return html`<a class="tile lvtile" href="#/puntos" style="--lv:${lv.cur.rgb}">${medal(lv)}<span class="tl-t">Nivel ${lv.cur.name}</span><span class="tl-s">${plural(points.balance, 'punto', 'puntos')}</span><span class="lv-bar"><span style="width:${lv.pct.toFixed(1)}%"></span></span></a>`;
   }
   if (signedIn) return html`<a class="tile" href="#/pedidos"><span class="tl-ic">${icon('box')}</span><span class="tl-t">Mis pedidos</span><span class="tl-s">Mira el estado al instante</span></a>`;
   return html`<a class="tile" href="#/registro"><span class="tl-ic">${icon('user')}</span><span class="tl-t">Crear cuenta</span><span class="tl-s">Guarda tus pedidos</span></a>`;
@@ -218,7 +219,7 @@ export function homeMarkup(d: Data, user: User | null): Markup {
   return html`${notices(d)}
 ${pullIndicator()}
 ${greeting(user ? user.name : null)}
-<a class="sbar rise" href="#/buscar" aria-label="Buscar en la tienda">${icon('search')}<span class="sb-t"><span class="sb-l">Buscar en la tienda…</span></span>${icon('filter', 'sb-f')}</a>
+<a class="sbar rise" href="#/buscar" aria-label="Buscar en la tienda">${icon('search')}<span class="sb-t" aria-hidden="true"><span class="sb-l">Buscar en la tienda…</span></span>${icon('filter', 'sb-f')}</a>
 ${bubbles.length ? carousel(bubbles, 'bubbles') : ''}
 ${banners(d.banners)}
 <div class="tiles rise"><a class="tile" href="#/saldo"><span class="tl-ic">${icon('phone')}</span><span class="tl-t">Recargas</span><span class="tl-s">Compra o vende saldo</span></a>${rightTile(!!user, d.points)}</div>

@@ -75,7 +75,7 @@ export function listing(ctx: RouteContext, opts: ListingOptions): Listing {
     const mode = viewMode();
     const view = (m: ViewMode, label: string, ic: 'grid' | 'list') =>
       html`<button type="button" class="lst-v" data-l="view" data-mode="${m}" aria-label="${label}" aria-pressed="${m === mode ? 'true' : 'false'}">${icon(ic)}</button>`;
-    return html`<div class="lst-bar"><button type="button" class="lst-b" data-l="sort">${icon('sort')}<span>${sortLabel(entry.sort)}</span></button><button type="button" class="${n ? 'lst-b on' : 'lst-b'}" data-l="filter">${icon('filter')}<span>Filtros</span>${n ? html`<span class="lst-badge">${n}</span>` : NONE}</button><span class="lst-views">${view('grid', 'Cuadrícula', 'grid')}${view('list', 'Lista', 'list')}</span></div>`;
+    return html`<div class="lst-bar"><button type="button" class="lst-b" data-l="sort">${icon('sort')}<span class="lst-l">${sortLabel(entry.sort)}</span></button><button type="button" class="${n ? 'lst-b on' : 'lst-b'}" data-l="filter">${icon('filter')}<span class="lst-l">Filtros</span>${n ? html`<span class="lst-badge">${n}</span>` : NONE}</button><span class="lst-views">${view('grid', 'Cuadrícula', 'grid')}${view('list', 'Lista', 'list')}</span></div>`;
   }
 
   function chips(): Markup {

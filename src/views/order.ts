@@ -7,7 +7,7 @@
  */
 import { markRead } from '../core/badges';
 import { getOrder, sendProof, type Order } from '../core/data/orders';
-import { copyText, fmtDate } from '../core/format';
+import { copyText, fmtDate, plural } from '../core/format';
 import { html, icon, NONE, type Markup } from '../core/html';
 import { LS } from '../core/ls';
 import { haptic } from '../core/motion';
@@ -101,7 +101,7 @@ function productCard(o: Order): Markup {
   const made = `${o.qty > 1 ? `${o.qty} unidades · ` : ''}creado ${fmtDate(o.created_at)}`;
   return html`<section class="card ocard"><b class="otitle">${o.title}</b><p class="muted osmall">${made}</p>
 ${o.coupon ? html`<p class="ook">${icon('tag')}<span>Cupón ${o.coupon.code} · ahorras ${cupLabel(o.coupon.discount_cup)}</span></p>` : ''}
-${o.points ? html`<p class="ook">${icon('star')}<span>Usaste ${o.points.used} puntos · ahorras ${cupLabel(o.points.cup)}</span></p>` : ''}</section>`;
+${o.points ? html`<p class="ook">${icon('star')}<span>Usaste ${plural(o.points.used, 'punto', 'puntos')} · ahorras ${cupLabel(o.points.cup)}</span></p>` : ''}</section>`;
 }
 
 function banner(tone: 'ok' | 'bad' | 'info', title: string, body: Markup | string = '', small = ''): Markup {
@@ -185,7 +185,7 @@ ${r.reply ? html`<div class="oreply"><b>Respuesta de la tienda</b><p class="otex
 ${r.status === 'hidden' ? html`<p class="muted osmall">La tienda la ocultó: otros clientes no la ven.</p>` : ''}
 <div class="orow"><button type="button" class="btn sm ghost" data-act="review-edit">${icon('edit')}<span>Editar</span></button><button type="button" class="btn sm ghost t-badtext" data-act="review-delete">${icon('trash')}<span>Borrar</span></button></div></section>`;
   }
-  const lead = !r && o.review_bonus > 0 ? html`<p class="ook">${icon('star')}<span>+${o.review_bonus} puntos de regalo por opinar</span></p>` : html`<p class="muted osmall">Ayuda a otros clientes a decidir.</p>`;
+  const lead = !r && o.review_bonus > 0 ? html`<p class="ook">${icon('star')}<span>+${plural(o.review_bonus, 'punto', 'puntos')} de regalo por opinar</span></p>` : html`<p class="muted osmall">Ayuda a otros clientes a decidir.</p>`;
   return html`<section class="card ocard orev"><h3 class="oh3">${form.editing ? 'Editar mi reseña' : '¿Qué tal tu compra?'}</h3>${lead}
 <div class="opick" role="group" aria-label="Tu puntuación">${[1, 2, 3, 4, 5].map((i) => html`<button type="button" class="opick-s${i <= form.rating ? ' on' : ''}" data-star="${i}" aria-label="${i} estrellas" aria-pressed="${i <= form.rating ? 'true' : 'false'}">${icon('star', '', i <= form.rating)}</button>`)}</div>
 <p class="muted center osmall" data-word>${form.rating ? RATING_WORDS[form.rating] : 'Toca las estrellas'}</p>

@@ -7,7 +7,7 @@
 import { ApiError, forgetAll } from '../core/api';
 import { refresh as refreshUser } from '../core/auth';
 import { cancelOrder, correctData, deleteReview, getOrder, saveReview, sendMessage, type Order } from '../core/data/orders';
-import { copyText } from '../core/format';
+import { copyText, plural } from '../core/format';
 import { html } from '../core/html';
 import { haptic } from '../core/motion';
 import type { RouteContext } from '../core/router';
@@ -232,7 +232,7 @@ export function orderActions(p: OrderPage): Record<string, (button: HTMLElement)
         form.editing = false;
         forgetAll();
         haptic(20);
-        toast(saved.bonus > 0 ? `¡Gracias! Ganaste ${saved.bonus} puntos ★` : 'Reseña guardada ✓', 'ok');
+        toast(saved.bonus > 0 ? `¡Gracias! Ganaste ${plural(saved.bonus, 'punto', 'puntos')} ★` : 'Reseña guardada ✓', 'ok');
         p.setOrder({ ...p.current(), review: saved.review });
         if (saved.bonus > 0) void celebrate({ small: true, sound: false });
       } catch (e) {

@@ -46,8 +46,8 @@ function guest(): Markup {
 
 function row(o: OrderRow, rise: boolean): Markup {
   return html`<div class="olrow${rise ? ' rise' : ''}" data-id="${o.id}">
-<a class="olrow-a" href="#/pedido/${o.id}"><span class="olrow-m"><b class="olrow-t"><span>${o.title || o.code}</span>${o.unread ? html`<i class="olrow-dot" aria-label="Novedades"></i>` : ''}</b>
-<small class="muted">${o.code} · ${fmtDate(o.created_at)}</small></span>
+<a class="olrow-a" href="#/pedido/${o.id}"><b class="olrow-t"><span>${o.title || o.code}</span>${o.unread ? html`<i class="olrow-dot" aria-label="Novedades"></i>` : ''}</b>
+<small class="muted">${o.code} · ${fmtDate(o.created_at)}</small>
 <span class="olrow-r"><b>${listAmount(o)}</b><span class="olrow-b">${badge(o.status, o.kind)}${o.claim === 1 ? html`<span class="obadge t-bad">Reclamo</span>` : ''}</span></span></a>
 <button type="button" class="olrow-x" data-pick data-nopress aria-label="Seleccionar pedido" aria-pressed="false"><span class="olrow-more">${icon('more')}</span><span class="olrow-chk">${icon('check')}</span></button></div>`;
 }

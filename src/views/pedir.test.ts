@@ -100,6 +100,24 @@ describe('asking for a product', () => {
     expect((data.similarRequests.mock.calls[0] as unknown[])[0]).toHaveLength(79);
   });
 
+  it('offers "Votar" among similar requests only on those that still take votes', async () => {
+    data.getRequests.mockResolvedValueOnce(answer([]));
+    data.similarRequests.mockResolvedValueOnce([
+      req(1, 'Canva Pro'),
+      { ...req(2, 'Canva Teams'), status: 'added', status_label: 'Ya en la tienda' },
+      { ...req(3, 'Canva Edu'), status: 'declined', status_label: 'Descartado' },
+    ] as never);
+    const ctx = visit('q=Canva');
+    await pedir(ctx.el, ctx);
+    await flush();
+    const rows = [...ctx.el.querySelectorAll('.rq-simr')].map((r) => [r.querySelector('b')!.textContent, r.querySelector('button, .rq-st')!.textContent]);
+    expect(rows).toEqual([
+      ['Canva Pro', 'Votar'],
+      ['Canva Teams', 'Ya en la tienda'],
+      ['Canva Edu', 'Descartado'],
+    ]);
+  });
+
   it('puts a refused vote back as it was', async () => {
     data.getRequests.mockResolvedValueOnce(answer([req(1, 'Canva Pro')]));
     const ctx = visit();

@@ -68,13 +68,20 @@ function paintVote(btn: HTMLElement, r: ProductRequest): void {
   if (count) count.textContent = String(r.votes);
 }
 
+/** A request that no longer takes votes (added, closed) says where it stands instead of offering "Votar". */
+function simAction(r: ProductRequest): Markup {
+  if (!isOpen(r.status)) {
+    const tone = reqTone(r.status);
+    return html`<span class="${tone ? `rq-st ${tone}` : 'rq-st'}">${r.status_label}</span>`;
+  }
+  return r.voted
+    ? html`<button type="button" class="btn ghost sm" disabled>Votado</button>`
+    : html`<button type="button" class="btn primary sm" data-simvote="${r.id}">Votar</button>`;
+}
+
 function similarBox(list: readonly ProductRequest[]): Markup {
   return html`<p class="rq-simh">${icon('info')}<span>Parecido a lo que ya pidieron. Si es lo mismo, suma tu voto:</span></p>${list.map(
-    (r) => html`<div class="rq-simr"><span class="rq-simt"><b>${r.title}</b><small>${votesText(r.votes)}</small></span>${
-      r.voted
-        ? html`<button type="button" class="btn ghost sm" disabled>Votado</button>`
-        : html`<button type="button" class="btn primary sm" data-simvote="${r.id}">Votar</button>`
-    }</div>`,
+    (r) => html`<div class="rq-simr"><span class="rq-simt"><b>${r.title}</b><small>${votesText(r.votes)}</small></span>${simAction(r)}</div>`,
   )}`;
 }
 

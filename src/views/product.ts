@@ -19,8 +19,8 @@ import { etaLabel, hasDeal, maxQty, soldLabel } from '../lib/catalog/rules';
 import type { Category, Product, StoreModel, Variant } from '../lib/catalog/types';
 import { extOf, fmtSize, formats, metaLine } from '../lib/files';
 import {
-  buyState, buyTarget, checkoutPath, countStep, filesFor, filesLabel, isLong, layoutOf, ownedOptions, platformIcon,
-  platforms, recentShelf, related, reviewsLabel, scarcityPct, shareText, totalLabel, type Layout, type PriceRow,
+  buyState, buyTarget, checkoutPath, clampHeight, countStep, filesFor, filesLabel, isLong, layoutOf, ownedOptions, platformIcon,
+  platforms, recentShelf, related, reviewsLabel, scarcityPct, shareText, totalLabel, type DescBlock, type Layout, type PriceRow,
 } from '../lib/product';
 import { appIcon, appTile } from '../ui/appcards';
 import { bookCard, cover } from '../ui/bookcards';
@@ -44,6 +44,8 @@ import '../styles/product.css';
 const COUNT_MS = 650;
 /** A clamped description that fits within its clamp and this much more loses the clamp. */
 const CLAMP_SLACK = 8;
+/** A clamped description shows about this many times its text size. */
+const CLAMP_LINES = 10.5;
 
 const PLACEHOLDER = html`<div class="wrap skel-col" aria-busy="true"><span class="sr">Cargando</span>${[236, 64, 40, 120].map(
   (px) => html`<div class="skel" style="height:${px}px"></div>`,
@@ -349,6 +351,22 @@ export const product: Screen = async (page, ctx) => {
   }
 };
 
+/** Where the clamp of the drawn description `box` stops: at a block's end, within 10.5 lines of text. */
+function clampAt(box: HTMLElement): number {
+  const top = box.getBoundingClientRect().top;
+  const at = (el: Element) => el.getBoundingClientRect();
+  const blocks: DescBlock[] = [...box.querySelectorAll(':scope > .rt > *')].map((el) => {
+    const table = el.querySelector('table');
+    return {
+      top: at(el).top - top,
+      bottom: at(el).bottom - top,
+      heading: /^H\d$/.test(el.tagName),
+      rows: table ? [...table.rows].map((r) => at(r).bottom - top) : undefined,
+    };
+  });
+  return Math.round(clampHeight(blocks, CLAMP_LINES * (parseFloat(getComputedStyle(box).fontSize) || 16)));
+}
+
 /** Wires the description's links and settles its clamp: one that fits loses it and "Ver más". */
 function wireDescription(page: HTMLElement): void {
   const box = page.querySelector<HTMLElement>('[data-desc]');
@@ -356,6 +374,7 @@ function wireDescription(page: HTMLElement): void {
   wireRich(box);
   const more = page.querySelector<HTMLButtonElement>('[data-desc-more]');
   if (!more) return;
+  box.style.setProperty('--clamp', `${clampAt(box)}px`);
   if (box.clientHeight > 0 && box.scrollHeight <= box.clientHeight + CLAMP_SLACK) {
     box.classList.remove('clamp');
     more.remove();

@@ -96,10 +96,7 @@ export const support: Screen = (page, ctx) => {
       title: 'Soporte',
       subtitle: 'Marovela Vivu',
       avatarHtml: html`<img src="assets/logo.png" alt="" width="40" height="40">`,
-      onBack: () => {
-        if (history.length > 1) history.back();
-        else ctx.navigate('/cuenta', { replace: true });
-      },
+      onBack: () => ctx.back('/cuenta'),
       attach: ['camera', 'gallery', 'order'],
       autoFocus: false,
       empty,

@@ -146,6 +146,21 @@ describe('the admin order desk', () => {
     await sheet.getByText('Editar tarjeta').waitFor();
     await expectAccessible(admin, 'the method sheet');
     await expectTouchTargets(admin, 'the method sheet');
+    // Mending the number in the middle, as a person would, keeps the caret where they type.
+    const number = sheet.getByLabel('Número de tarjeta');
+    const kept = await number.inputValue();
+    const caretAt = (at: number) => number.evaluate((el: HTMLInputElement, i) => el.setSelectionRange(i, i), at);
+    const caret = () => number.evaluate((el: HTMLInputElement) => el.selectionStart);
+    await number.fill('1234567890123456');
+    await caretAt(2);
+    await admin.keyboard.type('99');
+    expect(await number.inputValue()).toBe('1299 3456 7890 1234 56');
+    expect(await caret(), 'the caret after the typed "99"').toBe(4);
+    await caretAt(5);
+    await admin.keyboard.press('Backspace');
+    expect(await number.inputValue(), 'Backspace after a blank takes the digit before it').toBe('1293 4567 8901 2345 6');
+    expect(await caret()).toBe(3);
+    await number.fill(kept);
     await sheet.locator('#pm-active').uncheck();
     await sheet.getByRole('button', { name: 'Guardar' }).click();
     await toastSaid(admin, 'Guardado ✓');

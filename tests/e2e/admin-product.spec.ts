@@ -69,6 +69,13 @@ describe('the product editor', () => {
     await s.getByRole('button', { name: 'Crear un plan con todas sus duraciones' }).click();
     const sheet = page.locator('.sheet').last();
     await sheet.getByLabel('Nombre del plan').fill('Plan Test');
+    // More characteristics than durations: typing in the last one is the characteristic's alone.
+    const thrown: string[] = [];
+    page.on('pageerror', (e) => thrown.push(e.message));
+    for (let i = 0; i < 5; i++) await sheet.getByRole('button', { name: 'Añadir característica' }).click();
+    await sheet.getByLabel('Nombre (RAM)').last().pressSequentially('Pantallas');
+    await sheet.getByLabel('Valor (2 GB)').last().pressSequentially('4');
+    expect(thrown, 'what typing in a characteristic row threw').toEqual([]);
     await sheet.getByLabel('Precio de 1 mes · CUP').fill('1000');
     await sheet.getByText('2850 CUP').waitFor();
     await sheet.getByText('10200 CUP').waitFor();

@@ -55,6 +55,18 @@ describe('checkout', () => {
     await page.getByText('Usar mis puntos').click();
     await page.getByText('Usas 120 puntos · −120 CUP').waitFor();
     expect(await total(page)).toBe('5280 CUP');
+    // Without the coupon the points are worked out again: until then the card says so.
+    await app.fault('/points/check', 'slow', 1500);
+    await page.getByRole('button', { name: 'Quitar' }).click();
+    expect(await page.locator('[data-points]').innerText(), 'the points card while the new preview is on its way').toContain('Calculando…');
+    expect(await total(page)).toBe('6000 CUP');
+    await app.heal();
+    await page.getByText('Usas 120 puntos · −120 CUP').waitFor();
+    await page.getByRole('button', { name: '¿Tienes un cupón?' }).click();
+    await page.getByLabel('Código del cupón').fill('vivu10');
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await page.getByText('Cupón VIVU10').waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-total]')?.textContent === '5280 CUP');
     await page.getByLabel('Nota para la tienda (opcional)').fill('Gracias');
     await expectAccessible(page, 'checkout with a coupon and points');
 
@@ -62,6 +74,14 @@ describe('checkout', () => {
     await page.getByRole('button', { name: 'Confirmar pedido' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/pedido/'));
     expect(orderCount()).toBe(before + 1);
+    // The order opens with the one button the buyer needs next: the toast keeps clear of it, also
+    // when the buyer scrolls it to the bottom of the screen, where toasts stand.
+    const upload = page.getByRole('button', { name: 'Subir comprobante' });
+    await upload.waitFor();
+    await upload.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page.waitForTimeout(500);
+    const [told, button] = [await page.locator('#toasts .toast', { hasText: 'Pedido creado ✓' }).boundingBox(), await upload.boundingBox()];
+    expect(told && button && told.y < button.y + button.height && told.y + told.height > button.y, '"Pedido creado ✓" over "Subir comprobante"').toBe(false);
     const made = app.standIn.db.orders[app.standIn.db.orders.length - 1];
     expect(await page.evaluate(() => location.hash)).toBe(`#/pedido/${made.id}`);
     expect(made).toMatchObject({ qty: 2, variant_id: variantId(1), amount: 5280, note: 'Gracias', coupon: { code: 'VIVU10' }, points: { used: 120 } });

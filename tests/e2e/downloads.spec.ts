@@ -27,6 +27,10 @@ async function library(page: Page): Promise<void> {
 }
 
 const card = (page: Page, name: string) => page.locator('#dlstack .dlc', { hasText: name });
+
+/** Whether a card wears the theme's colour of that name ("ok", "bad") rather than its file kind's. */
+const wears = (c: ReturnType<typeof card>, tone: 'ok' | 'bad') =>
+  c.evaluate((el, t) => getComputedStyle(el).getPropertyValue('--c').trim() === getComputedStyle(document.documentElement).getPropertyValue(`--${t}`).trim(), tone);
 const fileButton = (page: Page, name: string) => page.locator('#stage .fl-r', { hasText: name }).locator('.fl-b');
 
 /** Downloads trickle at this rate, so a running card can be seen. */
@@ -55,6 +59,7 @@ describe('Mi biblioteca', () => {
 
     await running.getByRole('button', { name: 'Abrir' }).waitFor({ timeout: 15_000 });
     expect(await running.locator('.dlc-l').innerText()).toBe('460 KB · guardado en Descargas › ZeduduviVida');
+    expect(await wears(running, 'ok'), 'a finished card is green').toBe(true);
     expect(await btn.innerText()).toBe('Abrir');
     await running.getByRole('button', { name: 'Abrir' }).click();
     const opened = await page.evaluate(() => window.__fake!.calls.filter((c) => c.plugin === 'FileDownloader' && c.method === 'open').map((c) => c.args[0]));
@@ -95,6 +100,7 @@ describe('Mi biblioteca', () => {
     const failed = card(page, EPUB);
     await failed.getByText('Se cortó la conexión. Toca Reintentar.').waitFor();
     expect(await fileButton(page, EPUB).innerText()).toBe('Reintentar');
+    expect(await wears(failed, 'bad'), 'a failed card is red').toBe(true);
     await expectAccessible(page, 'Mi biblioteca with a failed download');
 
     await page.evaluate(() => (window.__fake!.download = {}));

@@ -1,7 +1,7 @@
 /**
  * What every browser journey starts from: a fresh stand-in serving the test build, Chromium
  * at phone size, pages that can act as the installed app (the fake shell), the stand-in's
- * fault switch, and the accessibility check each visited screen passes.
+ * fault switch, and the accessibility and small-phone layout checks each visited screen passes.
  */
 import AxeBuilder from '@axe-core/playwright';
 import { resolve } from 'node:path';
@@ -229,10 +229,131 @@ async function paintTheme(page: Page, to: { theme: Painted } | { restore: { look
   }, to);
 }
 
+/** The smallest phone the app is laid out for; every judged screen is also laid out at this size. */
+export const SMALL = { width: 320, height: 640 } as const;
+
+/**
+ * What is wrong with the layout of the page as it stands, one line each: a page, a sheet or the
+ * document that scrolls sideways; the text of a button, chip or tab that is wider than its box
+ * (cut by an ellipsis or spilling out); text that runs out of the card or row that holds it; two
+ * controls of the same layer that partly cover each other. Controls are judged by the part of
+ * them their scrolling or clipping boxes let show; what floats in a layer of its own (a sticky
+ * bar, a toast, the selection bar) is not set against what scrolls beneath it.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const name = (el: Element) => {
+      const text = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('name') || '').trim().replace(/\s+/g, ' ');
+      return `${el.tagName.toLowerCase()} "${text.slice(0, 30)}"`;
+    };
+    const root = document.scrollingElement!;
+    if (root.scrollWidth > root.clientWidth + 1) found.push(`the document scrolls sideways: ${root.scrollWidth} px in ${root.clientWidth}`);
+    for (const el of document.querySelectorAll<HTMLElement>('#stage .page, #sheets *')) {
+      const s = getComputedStyle(el);
+      const scrollsDown = s.overflowY === 'auto' || s.overflowY === 'scroll';
+      const scrollsAcross = s.overflowX === 'auto' || s.overflowX === 'scroll';
+      if (scrollsDown && !scrollsAcross && el.checkVisibility() && el.scrollWidth > el.clientWidth + 1) {
+        found.push(`${el.id ? '#' + el.id : el.classList.contains('page') ? 'the page' : 'a sheet'} is ${el.scrollWidth} px wide in ${el.clientWidth}`);
+      }
+    }
+
+    const LABELS = 'button, [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="checkbox"], [role="option"], [role="menuitem"], input[type="button"], input[type="submit"], nav a[href]';
+    const controls = [...document.querySelectorAll<HTMLElement>(`a[href], ${LABELS}, input:not([type="hidden"]), select, textarea, summary`)].filter((el) => {
+      if (!el.checkVisibility({ opacityProperty: false, visibilityProperty: true })) return false;
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    });
+
+    // Text. A control of one line (a button, a chip, a tab) shows its whole text; a control of
+    // several lines (a card, a row) may cut a line with an ellipsis, but not squeeze it into less
+    // than a third of its width. In both, no text runs out of the control's own box.
+    const hidden = (el: Element, upTo: Element) => {
+      for (let a: Element | null = el; a && upTo.contains(a); a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.clip !== 'auto' && s.clip !== '' && s.position === 'absolute') return true;
+      }
+      return false;
+    };
+    for (const el of controls) {
+      if (el.matches('input, select, textarea')) continue;
+      const box = el.getBoundingClientRect();
+      const texts: Array<{ n: Text; rects: DOMRect[] }> = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+        const parent = n.parentElement!;
+        // What is hidden from screen readers inside a control is not its label: a letter drawn on
+        // a photo, a rotating hint in a search bar.
+        if (!n.textContent!.trim() || !parent.checkVisibility({ visibilityProperty: true }) || hidden(parent, el) || parent.closest('[aria-hidden="true"]')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const rects = [...range.getClientRects()].filter((r) => r.width >= 1);
+        if (rects.length) texts.push({ n, rects });
+      }
+      const lines = texts.flatMap((t) => t.rects).sort((p, q) => p.top - q.top);
+      const oneLine = !!lines.length && lines.every((r) => r.top < lines[0].bottom - 2);
+      for (const { n, rects } of texts) {
+        const said = `${name(el)}: "${n.textContent!.trim().slice(0, 24)}"`;
+        let left = Math.min(...rects.map((r) => r.left));
+        let right = Math.max(...rects.map((r) => r.right));
+        let clippedY = false;
+        for (let a: HTMLElement | null = n.parentElement; a && el.contains(a); a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (s.overflowY !== 'visible') clippedY = true;
+          if (s.overflowX === 'visible') continue;
+          const r = a.getBoundingClientRect();
+          const [l, w] = [r.left + a.clientLeft, a.clientWidth];
+          if (left >= l - 1 && right <= l + w + 1) continue;
+          const cut = s.textOverflow === 'ellipsis';
+          if (oneLine || !cut) found.push(`${said} needs ${Math.round(right - left)} px in a box of ${w}`);
+          else if (w < box.width / 3) found.push(`${said} is squeezed into ${w} px of a ${Math.round(box.width)} px row`);
+          [left, right] = [Math.max(left, l), Math.min(right, l + w)];
+        }
+        const out = right > box.right + 1 || left < box.left - 1 || (!clippedY && rects.some((r) => r.bottom > box.bottom + 1 || r.top < box.top - 1));
+        if (out) found.push(`${said} runs out of it`);
+      }
+    }
+
+    // Overlaps: each control as far as its clipping boxes show it, within its own layer.
+    const shown = controls.map((el) => {
+      const r = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      let layer: Element = document.documentElement;
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+          const c = a.getBoundingClientRect();
+          if (s.overflowX !== 'visible') [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+          if (s.overflowY !== 'visible') [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+        }
+        if (layer === document.documentElement && (s.position === 'fixed' || s.position === 'sticky' || a.parentElement?.id === 'app')) layer = a;
+      }
+      return { el, layer, left, top, right, bottom };
+    }).filter((c) => c.right - c.left > 1 && c.bottom - c.top > 1);
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        const a = shown[i];
+        const b = shown[j];
+        if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (w <= 1 || h <= 1) continue;
+        const inside = (p: typeof a, q: typeof a) => p.left >= q.left && p.right <= q.right && p.top >= q.top && p.bottom <= q.bottom;
+        // A heart or a chip set on a card lies wholly inside it on purpose.
+        if (inside(a, b) || inside(b, a)) continue;
+        found.push(`${name(a.el)} and ${name(b.el)} overlap by ${Math.round(w)}×${Math.round(h)} px`);
+      }
+    }
+    return [...new Set(found)];
+  });
+}
+
 /**
  * The screen passes axe with no serious or critical violation, in the theme it shows and in
  * the other family (a dark screen is judged in the light theme too, a light one in the dark);
- * the look is put back as it was afterwards.
+ * in both it is laid out at the smallest phone's size without a fault (`layoutFaults`). The
+ * look and the size are put back as they were afterwards.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   const before = await page.evaluate(() => ({
@@ -241,15 +362,25 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     painted: document.documentElement.getAttribute('data-theme') || 'dark',
   }));
   const other: Painted = before.painted === 'light' ? 'dark' : 'light';
+  const size = page.viewportSize();
   const found: Record<string, string[]> = {};
+  const laid: Record<string, string[]> = {};
   found[before.painted] = await violations(page);
-  await paintTheme(page, { theme: other });
   try {
+    await page.setViewportSize(SMALL);
+    await stillness(page);
+    laid[before.painted] = await layoutFaults(page);
+    await paintTheme(page, { theme: other });
+    await stillness(page);
+    laid[other] = await layoutFaults(page);
+    if (size) await page.setViewportSize(size);
     found[other] = await violations(page);
   } finally {
+    if (size) await page.setViewportSize(size);
     await paintTheme(page, { restore: before });
     await stillness(page);
   }
+  expect(laid, `layout of ${what} at ${SMALL.width}×${SMALL.height}`).toEqual({ [before.painted]: [], [other]: [] });
   expect(found, `accessibility of ${what}`).toEqual({ [before.painted]: [], [other]: [] });
 }
 

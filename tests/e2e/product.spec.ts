@@ -114,6 +114,25 @@ describe('an app', () => {
   });
 });
 
+describe('a long description', () => {
+  it.each([390, 320])('shows, clamped at %i px, a table\'s head with its first rows and no heading over nothing', async (width) => {
+    const page = await app.page(guest);
+    await page.setViewportSize({ width, height: 700 });
+    await product(page, '#/p/101');
+    await page.getByRole('button', { name: 'Ver más', exact: true }).waitFor();
+    const cut = await page.locator('[data-desc]').evaluate((box) => {
+      const end = box.getBoundingClientRect().bottom;
+      const shown = (el: Element) => el.getBoundingClientRect().bottom <= end + 1;
+      const rows = [...box.querySelectorAll('tr')];
+      const blocks = [...box.querySelectorAll(':scope > .rt > *')];
+      const lastShown = blocks.filter((b) => b.getBoundingClientRect().top < end - 1).pop();
+      return { rows: rows.length, rowsShown: rows.filter(shown).length, tableStarted: rows.some((r) => r.getBoundingClientRect().top < end), last: lastShown?.tagName };
+    });
+    if (cut.tableStarted) expect(cut.rowsShown, 'rows of the table above "Ver más"').toBeGreaterThanOrEqual(Math.min(3, cut.rows));
+    expect(cut.last, 'the clamp does not end on a heading').not.toMatch(/^H\d$/);
+  });
+});
+
 describe('a description with markup in it', () => {
   it('shows the markup as text and runs nothing', async () => {
     const hostile = '<img src=x onerror="alert(1)"><script>document.title=\'roto\'</script> **negrita**';

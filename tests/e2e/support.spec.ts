@@ -2,7 +2,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectNoLeak, expectTouchTargets, settled, signedIn, signIn, useApp } from './harness';
+import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signedIn, signIn, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -147,6 +147,17 @@ describe('Soporte', () => {
     await signIn(page, 'cliente', 'cliente123');
     await page.waitForFunction(() => location.hash === '#/soporte');
     await expect.poll(() => composer(page).inputValue()).toBe('Quería preguntar por mi recarga');
+  });
+
+  it('goes to "Mi cuenta" from "Volver" when opened straight at its address after another page', async () => {
+    const page = await customer();
+    await page.goto('about:blank');
+    await open(page, app, '#/soporte');
+    await page.locator('.chat .ch-title', { hasText: 'Soporte' }).waitFor();
+    expect(await page.evaluate(() => history.length), 'pages before the app in the history').toBeGreaterThan(1);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.waitForFunction(() => location.hash === '#/cuenta');
+    expect(page.url()).toContain(app.url);
   });
 
   it('opened from an order, shows the order strip and sends the order with the first message only', async () => {

@@ -222,7 +222,7 @@ export const adminBot: Screen = async (page, ctx) => {
           }
         });
       } else if (btn.hasAttribute('data-all')) {
-        void confirmInline(btn, { text: `¿Enviar este mensaje a los ${state.users ?? 0} usuarios del bot? No se puede deshacer.`, ok: 'Sí, enviar' }).then(async (go) => {
+        void confirmInline(btn, { text: `¿Enviar este mensaje ${state.users === 1 ? 'a 1 usuario' : `a los ${state.users ?? 0} usuarios`} del bot? No se puede deshacer.`, ok: 'Sí, enviar' }).then(async (go) => {
           if (!go || ctx.signal.aborted) return;
           const text = (box()?.value ?? '').trim();
           await saveMessage(text);

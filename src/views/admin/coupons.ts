@@ -14,6 +14,7 @@ import { confirmInline } from '../../ui/inlineConfirm';
 import { emptyState, field, setError, switchEl } from '../../ui/kit';
 import { openSheet } from '../../ui/sheet';
 import { toast } from '../../ui/toast';
+import { wireTyping } from '../../ui/typing';
 import { saveFromSheet } from './sheetSave';
 import '../../styles/admin.css';
 import '../../styles/order.css';
@@ -81,12 +82,9 @@ ${field({ name: 'cp-per', label: 'Veces que puede usarlo cada cliente', value: S
         const form = el.querySelector('form')!;
         const input = (name: string) => el.querySelector<HTMLInputElement>(`#${name}`)!;
         const code = input('cp-code');
+        wireTyping(el, { 'cp-code': typeCode });
         el.addEventListener('input', (e) => {
           const t = e.target as HTMLInputElement;
-          if (t === code) {
-            const kept = typeCode(t.value);
-            if (kept !== t.value) t.value = kept;
-          }
           if (t.id) setError(el, t.id, '');
         });
         el.addEventListener('click', (e) => {

@@ -113,7 +113,7 @@ function figures({ s, o }: Answers): Markup {
   return html`<div class="ad-figs">${[
     card('Usuarios', s.users, o ? `+${o.new_users_week} esta semana` : `${s.active_24h} activos hoy`),
     card('Activos hoy', s.active_24h, `${share(s.active_24h, s.users)} % de los usuarios`),
-    card('Productos', s.products, `${grp(s.stock)} cuentas en stock automático`),
+    card('Productos', s.products, `${grp(s.stock)} ${plural(s.stock, 'cuenta')} en stock automático`),
     card('Pedidos abiertos', s.orders_open, o ? `${grp(o.week_orders)} entregados en 7 d` : ''),
   ]}</div>`;
 }

@@ -14,6 +14,7 @@ import { cardLabel, cardSub, fmtCard, fmtPhone8, groupMethods, typeCard, typePho
 import { busy, emptyState, field, setError, switchEl } from '../../ui/kit';
 import { confirmSheet, openSheet } from '../../ui/sheet';
 import { toast } from '../../ui/toast';
+import { wireTyping } from '../../ui/typing';
 import { saveFromSheet } from './sheetSave';
 import '../../styles/admin.css';
 
@@ -117,10 +118,9 @@ ${moves}<button type="submit" class="btn primary block">${m ? 'Guardar' : 'Añad
       onMount(el, close) {
         const form = el.querySelector('form')!;
         const input = (name: string) => el.querySelector<HTMLInputElement>(`#${name}`);
+        wireTyping(el, { 'pm-number': kind === 'card' ? typeCard : typePhone, 'pm-confirm': typePhone });
         el.addEventListener('input', (e) => {
           const t = e.target as HTMLInputElement;
-          if (t.id === 'pm-number') t.value = kind === 'card' ? typeCard(t.value) : typePhone(t.value);
-          else if (t.id === 'pm-confirm') t.value = typePhone(t.value);
           if (t.id) setError(el, t.id, '');
         });
         el.addEventListener('click', (e) => {

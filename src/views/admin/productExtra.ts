@@ -10,7 +10,7 @@ import {
   saveProductFile, saveVariant, type Dir,
 } from '../../core/data/adminproduct';
 import { uploadFile } from '../../core/data/files';
-import { money } from '../../core/format';
+import { money, plural } from '../../core/format';
 import { html, icon, NONE, type Markup } from '../../core/html';
 import { haptic } from '../../core/motion';
 import type { RouteContext } from '../../core/router';
@@ -34,7 +34,6 @@ export interface ExtraHost {
 }
 
 const errText = (e: unknown) => (e instanceof Error && e.message) || 'Algo falló.';
-const plural = (n: number, one: string, many: string) => `${n}${n === 1 ? one : many}`;
 const wired = new WeakSet<HTMLElement>();
 const hosts = new WeakMap<HTMLElement, ExtraHost>();
 
@@ -64,7 +63,7 @@ function optionsSection(p: EditorProduct): Markup {
 function fileRow(p: EditorProduct, f: EditorFile): Markup {
   const v = p.variants.find((x) => x.id === f.variant_id);
   const chip = f.sample ? html`<span class="ap-tag ok">${icon('gift')}Muestra gratis</span>` : html`<span class="ap-tag">${icon('tag')}${v ? optLabel(v) : 'Todas las opciones'}</span>`;
-  return html`<button type="button" class="ap-row" data-file="${f.id}">${tile(f.ext)}<span class="ap-rt"><b>${f.name}</b><small class="muted">${metaLine(f.ext, f.size)}</small><span class="ap-chips">${chip}<span class="ap-tag">${icon('download')}${plural(f.downloads, ' descarga', ' descargas')}</span></span></span>${icon('chevron')}</button>`;
+  return html`<button type="button" class="ap-row" data-file="${f.id}">${tile(f.ext)}<span class="ap-rt"><b>${f.name}</b><small class="muted">${metaLine(f.ext, f.size)}</small><span class="ap-chips">${chip}<span class="ap-tag">${icon('download')}${plural(f.downloads, 'descarga', 'descargas')}</span></span></span>${icon('chevron')}</button>`;
 }
 
 function filesSection(p: EditorProduct): Markup {
@@ -90,7 +89,7 @@ export function drawExtra(el: HTMLElement, host: ExtraHost): void {
   const ups = el.querySelector('#ap-ups');
   const stock = mode === 'auto' || (p.delivery === 'auto' && mode !== 'file');
   el.innerHTML = html`${optionsSection(p)}${mode === 'file' ? filesSection(p) : NONE}${
-    stock ? html`<div class="ap-sh"><h2>Stock</h2></div><button type="button" class="ap-row" data-stock>${icon('inbox')}<span class="ap-rt"><b>${plural(p.stock_free, ' unidad disponible', ' unidades disponibles')}</b><small class="muted">Cargar, ver y borrar cuentas</small></span>${icon('chevron')}</button>` : NONE
+    stock ? html`<div class="ap-sh"><h2>Stock</h2></div><button type="button" class="ap-row" data-stock>${icon('inbox')}<span class="ap-rt"><b>${plural(p.stock_free, 'unidad disponible', 'unidades disponibles')}</b><small class="muted">Cargar, ver y borrar cuentas</small></span>${icon('chevron')}</button>` : NONE
   }<div class="ap-sh"><h2>Orden y copia</h2></div><div class="ap-phb"><button type="button" class="btn sm" data-move="-1">${icon('up')}Subir</button><button type="button" class="btn sm" data-move="1">${icon('down')}Bajar</button><button type="button" class="btn sm" data-dup>${icon('copy')}Duplicar</button></div>
 <button type="button" class="btn danger block ap-del" data-delp>${icon('trash')}Borrar producto</button>`.html;
   // Upload cards in progress survive a redraw.
@@ -282,7 +281,8 @@ function genSheet(host: ExtraHost, p: EditorProduct, planName: string | null): v
           rows.forEach((_, i) => paint(i));
           return;
         }
-        const rowEl = t.closest<HTMLElement>('[data-row]');
+        // The characteristics editor above marks its rows the same way and handles them itself.
+        const rowEl = box.contains(t) ? t.closest<HTMLElement>('[data-row]') : null;
         if (!rowEl) return;
         const i = Number(rowEl.dataset.row);
         const r = rows[i];
@@ -295,7 +295,7 @@ function genSheet(host: ExtraHost, p: EditorProduct, planName: string | null): v
       });
       sh.addEventListener('change', (e) => {
         const t = e.target as HTMLInputElement;
-        const rowEl = t.closest<HTMLElement>('[data-row]');
+        const rowEl = box.contains(t) ? t.closest<HTMLElement>('[data-row]') : null;
         if (rowEl && t.type === 'checkbox') {
           rows[Number(rowEl.dataset.row)].on = t.checked;
           paint(Number(rowEl.dataset.row));
@@ -404,7 +404,7 @@ function fileSheet(host: ExtraHost, p: EditorProduct, f: EditorFile | undefined)
   openSheet({
     title: 'Archivo',
     signal: host.ctx.signal,
-    html: html`<div class="ap-fh">${tile(f.ext)}<span class="ap-rt"><b>${f.name}</b><small class="muted">${metaLine(f.ext, f.size)} · ${plural(f.downloads, ' descarga', ' descargas')}</small></span></div>
+    html: html`<div class="ap-fh">${tile(f.ext)}<span class="ap-rt"><b>${f.name}</b><small class="muted">${metaLine(f.ext, f.size)} · ${plural(f.downloads, 'descarga', 'descargas')}</small></span></div>
 <form novalidate class="ap-form">${field({ name: 'f_name', label: 'Nombre que ve el cliente', value: f.name, maxlength: 120 })}
 ${p.variants.length ? html`<div class="fld" data-optbox${f.sample ? html` hidden` : NONE}><label class="fld-l" for="f_opt">¿Para qué opción es?</label><select id="f_opt" class="inp"><option value="">Todas las opciones</option>${p.variants.map((v) => html`<option value="${v.id}"${v.id === f.variant_id ? html` selected` : NONE}>${optLabel(v)}</option>`)}</select></div>` : NONE}
 <label class="ap-sw"><span><b>Muestra gratis</b><small class="muted">Cualquiera la descarga desde la página del libro, sin comprar</small></span>${switchEl('f_sample', f.sample)}</label>
@@ -437,7 +437,12 @@ ${p.variants.length ? html`<div class="fld" data-optbox${f.sample ? html` hidden
           }, (err) => toast(errText(err), 'bad'));
         else if ('fdel' in t.dataset) {
           close();
-          const who = p.buyers > 0 ? `Los ${p.buyers} clientes que ya compraron dejarán de verlo en su biblioteca: sube otro si es necesario. ` : '';
+          const who =
+            p.buyers === 1
+              ? 'El cliente que ya compró dejará de verlo en su biblioteca: sube otro si es necesario. '
+              : p.buyers > 0
+                ? `Los ${p.buyers} clientes que ya compraron dejarán de verlo en su biblioteca: sube otro si es necesario. `
+                : '';
           void confirmSheet({ title: '¿Borrar el archivo?', text: `Se borra «${f.name}» del servidor. ${who}No se puede deshacer.`, ok: 'Borrar', danger: true, signal: host.ctx.signal }).then(async (yes) => {
             if (!yes) return;
             try {

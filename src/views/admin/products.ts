@@ -86,9 +86,9 @@ function groupHtml(g: Group, s: State, nested: boolean): Markup {
   const body = open
     ? html`${g.shown.map((p) => productRow(p, s.selected.has(p.id)))}${!c.products.length && !g.subs.length ? html`<p class="card ac-none muted">Sin productos. Toca + para crear el primero.</p>` : ''}${g.subs.map((sub) => groupHtml(sub, s, true))}`
     : '';
-  return html`<section class="${`ac-g${nested ? ' sub' : ''}${open ? '' : ' folded'}`}" style="--c:${catRgb(c)}" data-gid="${c.id}"><div class="ac-gh"><button type="button" class="ac-gt" data-fold="${c.id}" aria-label="Plegar o desplegar" aria-expanded="${open ? 'true' : 'false'}"><span class="ac-gi">${catIc(c)}</span><span class="ac-gn">${c.name}</span><span class="ac-gc">(${groupCount(g, active)})</span>${
+  return html`<section class="${`ac-g${nested ? ' sub' : ''}${open ? '' : ' folded'}`}" style="--c:${catRgb(c)}" data-gid="${c.id}"><div class="ac-gh"><button type="button" class="ac-gt" data-fold="${c.id}" aria-label="Plegar o desplegar" aria-expanded="${open ? 'true' : 'false'}"><span class="ac-gi">${catIc(c)}</span><span class="ac-gx"><span class="ac-gn">${c.name}</span><span class="ac-gc">(${groupCount(g, active)})</span>${
     kindBadge ? html`<span class="ed-badge ok">${kindBadge}</span>` : ''
-  }${c.active ? '' : html`<span class="ed-badge">Oculta</span>`}${icon('chevron', 'ac-chev')}</button>${side}</div>${body}</section>`;
+  }${c.active ? '' : html`<span class="ed-badge">Oculta</span>`}</span>${icon('chevron', 'ac-chev')}</button><span class="ac-gs">${side}</span></div>${body}</section>`;
 }
 
 export const adminProducts: Screen = async (page, ctx) => {

@@ -300,10 +300,7 @@ export const adminSupportChat: Screen = (page, ctx) => {
   let replies: QuickReply[] = [];
   let gone = false;
   let chat: ChatController | null = null;
-  const back = () => {
-    if (history.length > 1) history.back();
-    else ctx.navigate('/admin/soporte', { replace: true });
-  };
+  const back = () => ctx.back('/admin/soporte');
   const empty: EmptyCard = { title: 'Sin mensajes', text: 'Escribe para empezar la conversación.', chips: [] };
 
   const onData = (p: AdminThreadPage) => {

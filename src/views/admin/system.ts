@@ -4,7 +4,7 @@
  * what, searched on the server and loaded 30 entries at a time. Nothing polls.
  */
 import { messageOf } from '../../core/api';
-import { ago, debounce, fmtDate } from '../../core/format';
+import { ago, debounce, fmtDate, plural } from '../../core/format';
 import {
   clearClientErrors,
   deleteBackup,
@@ -124,7 +124,7 @@ export const adminSystem: Screen = async (page, ctx) => {
             const r = await makeBackup();
             if (ctx.signal.aborted) return;
             haptic(15);
-            toast(`Respaldo listo ✓ (${r.orders} pedidos, ${r.users} usuarios)`, 'ok');
+            toast(`Respaldo listo ✓ (${plural(r.orders, 'pedido', 'pedidos')}, ${plural(r.users, 'usuario', 'usuarios')})`, 'ok');
             await redrawBackups();
             void load(false).catch(() => {});
           } catch (err) {

@@ -8,7 +8,7 @@ import { messageOf } from '../../core/api';
 import { currentUser } from '../../core/auth';
 import { startSupport } from '../../core/data/adminorders';
 import { getOnline, getUsers, givePoints, resetPassword, setBanned, setRole, type AdminUser, type UsersPage } from '../../core/data/adminpeople';
-import { ago, fmtPhone, gradient, initial } from '../../core/format';
+import { ago, fmtPhone, gradient, initial, plural } from '../../core/format';
 import { html, icon, type Markup } from '../../core/html';
 import { haptic } from '../../core/motion';
 import type { Screen } from '../../core/router';
@@ -147,7 +147,7 @@ export const adminUsers: Screen = async (page, ctx) => {
       signal: ctx.signal,
       html: html`<div class="au-sheet">
 <div class="au-head"><span class="aoav au-big" style="background:${gradient(u.id)}" aria-hidden="true">${initial(u.name)}</span><div><p class="au-user">@${u.username}</p><p class="au-tags">${u.role === 'admin' ? html`<span class="obadge t-acc">Administrador</span>` : html`<span class="obadge">Cliente</span>`}${u.banned ? html`<span class="obadge t-bad">Suspendido</span>` : ''}</p></div></div>
-<div class="au-figs"><div><b>${u.orders}</b><small class="muted">${u.orders === 1 ? 'compra' : 'compras'}</small></div><div><b>${grp(u.spent)}</b><small class="muted">CUP gastados</small></div><div><b data-pts>${u.points}</b><small class="muted">puntos</small></div></div>
+<div class="au-figs"><div><b>${u.orders}</b><small class="muted">${u.orders === 1 ? 'compra' : 'compras'}</small></div><div><b>${grp(u.spent)}</b><small class="muted">CUP gastados</small></div><div><b data-pts>${u.points}</b><small class="muted">${u.points === 1 ? 'punto' : 'puntos'}</small></div></div>
 <div class="card aodet"><div class="aodet-r"><span class="muted">Teléfono</span><b>${fmtPhone(u.phone) || '—'}</b></div><div class="aodet-r"><span class="muted">Registro</span><b>${shortDate(u.created_at)}</b></div><div class="aodet-r"><span class="muted">Última entrada</span><b>${ago(u.last_login)}</b></div></div>
 <div class="row2"><button type="button" class="btn ghost" data-chat>${icon('chat')}Escribirle</button><button type="button" class="btn ghost" data-orders>${icon('cart')}Sus pedidos</button></div>
 <button type="button" class="btn ghost au-wide" data-pts-toggle aria-expanded="false">Dar o quitar puntos</button>
@@ -201,7 +201,7 @@ ${self ? '' : html`<button type="button" class="${u.banned ? 'btn ghost au-wide'
               form.hidden = true;
               toggle.setAttribute('aria-expanded', 'false');
               haptic(15);
-              toast(`Listo: ahora tiene ${balance} puntos`, 'ok');
+              toast(`Listo: ahora tiene ${plural(balance, 'punto', 'puntos')}`, 'ok');
               void fresh(false);
             } catch (err) {
               fail(err);
