@@ -11,7 +11,7 @@ import { CONFIG } from '../config';
 export const UNSAFE_ADDRESS = 'El servidor dio una dirección no segura. Avisa a soporte.';
 
 /** A development server or a test build, where updates may come from the app's own plain-http origin. */
-const TRYING = import.meta.env.DEV || import.meta.env.MODE === 'test';
+const TRYING = Boolean(import.meta.env?.DEV || import.meta.env?.MODE === 'test');
 
 const ABSOLUTE = /^https?:/i;
 
