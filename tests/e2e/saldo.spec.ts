@@ -202,7 +202,8 @@ describe('a lost answer', () => {
     expect(await page.locator('[data-qty]').innerText()).toBe('2');
 
     const made = await tapHealed(page, 'Confirmar recarga', 'topup', before);
-    expect(made).toMatchObject({ qty: 2, meta: { phone: '52223333', size: 240 } });
+    // Two of 240, as first sent: not the 360 nor the third one of the edit.
+    expect(made).toMatchObject({ qty: 2, meta: { phone: '52223333', credit: 480 } });
   });
 
   it.each(STORES)('to a sale gives one sale, and opens it, after the customer edits and taps again, with a store that %s', async (_, reused) => {
