@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 
 /**
  * Dependencies point one way: views → ui/lib → core → platform, and no file reaches itself again
- * through its imports. This reads the imports of every file under src/ (static, type-only,
- * re-exports and dynamic `import()`), names each arrow that runs back and each circle.
+ * through its imports, in the app or in the stand-in API beside it. This reads the imports of
+ * every file under src/ and dev/api/ (static, type-only, re-exports and dynamic `import()`),
+ * names each arrow that runs back and each circle.
  */
 
 /** Every source under src/, by its path from src/ ("./core/api.ts"). */
 const SOURCES = import.meta.glob('./**/*.ts', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
+
+/** Every source of the stand-in API, by its path from here ("../dev/api/server.ts"). */
+const STAND_IN = import.meta.glob('../dev/api/**/*.ts', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
 
 /** The files at the top, which wire everything together and may import anything. */
 const TOP = new Set(['main.ts', 'routes.ts', 'gallery.ts', 'config.ts']);
@@ -301,8 +305,23 @@ describe('circles of imports', () => {
     expect(circles(graphOf(planted))).toEqual(['core/api.ts → core/bus.ts → core/events.ts → core/data/index.ts → core/api.ts']);
   });
 
+  it('reads a specifier written with its extension, and leaves out a file of another folder', () => {
+    const planted = {
+      'dev/api/routes/checkout.ts': "import { buyerOrder } from './orders.ts';\nimport { BUILD } from '../../../scripts/manifest.ts';",
+      'dev/api/routes/orders.ts': "import { correctSale } from './saldo';\nimport { quote } from '../../../src/lib/saldo_calc';",
+      'dev/api/routes/saldo.ts': "import type { DB } from '../db';\nimport { assign } from './checkout';",
+      'dev/api/db.ts': '',
+    };
+    expect(circles(graphOf(planted))).toEqual(['dev/api/routes/checkout.ts → dev/api/routes/orders.ts → dev/api/routes/saldo.ts → dev/api/routes/checkout.ts']);
+  });
+
   it('finds no circle in src/', () => {
     expect(circles(graphOf(Object.fromEntries(Object.entries(SOURCES).map(([path, src]) => [path.slice(2), src]))))).toEqual([]);
+  });
+
+  it('finds no circle in the stand-in API under dev/api/', () => {
+    expect(Object.keys(STAND_IN).length).toBeGreaterThan(20);
+    expect(circles(graphOf(Object.fromEntries(Object.entries(STAND_IN).map(([path, src]) => [path.slice(3), src]))))).toEqual([]);
   });
 });
 

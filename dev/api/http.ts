@@ -39,6 +39,12 @@ export type RouteRow = [string, RegExp, Handler];
 /** Unix seconds, as the server speaks. */
 export const now = () => Math.floor(Date.now() / 1000);
 
+/** The session token a request carries, or null. */
+export function bearer(req: IncomingMessage): string | null {
+  const m = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+  return m ? m[1] : null;
+}
+
 export function publicUser(u: UserRec) {
   const { password: _password, ...rest } = u;
   return rest;

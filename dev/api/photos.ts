@@ -3,7 +3,7 @@
  * (`/img/s/{id}/{n}`) drawn as SVG, so the shop looks furnished without shipping image files.
  * Each picture depends only on its path and width; the server's image route calls `photo`.
  */
-import { CATEGORIES, seed } from './seed';
+import { CATEGORIES, seedCatalog } from './seed/catalog';
 
 interface Look {
   name: string;
@@ -37,7 +37,7 @@ function lookOf(id: number): Look {
   if (!looks) {
     const kinds = new Map(CATEGORIES.map((c) => [c.id, c.kind]));
     looks = new Map(
-      seed(0).products.map((p) => {
+      seedCatalog(0).products.map((p) => {
         const k = kinds.get(p.category_id);
         return [p.id, { name: p.name, subtitle: p.subtitle ?? '', kind: k === 'books' || k === 'apps' ? k : 'goods' }];
       }),

@@ -7,7 +7,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { createStandIn, type FaultMode, type StandIn } from '../../dev/api/server';
+import { createStandIn, type StandIn } from '../../dev/api/server';
+import type { FaultMode } from '../../dev/api/switches';
 import { installFakeBridge, type FakeOptions } from '../../src/platform/fake';
 import { chromiumPath } from './chromium';
 

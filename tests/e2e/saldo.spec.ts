@@ -202,6 +202,7 @@ describe('a lost answer', () => {
     expect(await page.locator('[data-qty]').innerText()).toBe('2');
 
     const made = await tapHealed(page, 'Confirmar recarga', 'topup', before);
+    // Two of 240, as first sent: not the 360 nor the third one of the edit.
     expect(made).toMatchObject({ qty: 2, meta: { phone: '52223333', credit: 480 } });
   });
 

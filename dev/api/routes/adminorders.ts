@@ -8,8 +8,8 @@
  */
 import type { DB, OrderRec } from '../db';
 import { HttpError, needAdmin, now, type Ctx, type RouteRow } from '../http';
-import { buyerOrder, notify, orderControl, touch } from './orders';
-import { audit, handOver } from './shared';
+import { notify, orderControl, touch } from './orders';
+import { audit, buyerOrder, handOver } from './shared';
 import { threadOf } from './support';
 
 function theOrder(ctx: Ctx): OrderRec {

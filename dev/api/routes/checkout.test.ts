@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setOrderWork } from './checkout';
+import { setOrderWork } from './shared';
 import { useStandIn } from './testing';
 
 const standIn = useStandIn();

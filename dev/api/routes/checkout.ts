@@ -10,16 +10,9 @@ import { randomBytes } from 'node:crypto';
 import { effectiveFields } from './admin-catalog';
 import type { CouponRec, DB, OrderRec, ProductRec, UserRec, VariantRec } from '../db';
 import { Bytes, HttpError, need, now, type Ctx, type RouteRow } from '../http';
-import { buyerOrder, PAY_MINUTES } from './orders';
-import { checkStock, reserveStock } from './shared';
+import { assign, checkStock, idempotent, nextCode, PAY_MINUTES, reserveStock } from './shared';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-
-/** How long order creation works before it answers (ms); tests widen it to catch a key in flight. */
-let orderWorkMs = 0;
-export function setOrderWork(ms: number): void {
-  orderWorkMs = Math.max(0, ms);
-}
 
 interface Priced {
   product: ProductRec;
@@ -121,11 +114,6 @@ function answers(product: ProductRec, user: UserRec, db: DB, data: any): NonNull
   return out;
 }
 
-export function nextCode(db: DB): string {
-  const n = Math.max(1100, ...db.orders.map((o) => Number(/^MV-(\d+)$/.exec(o.code)?.[1]) || 0)) + 1;
-  return `MV-${n}`;
-}
-
 function createOrder(db: DB, user: UserRec, body: any): OrderRec {
   const p = purchase(db, body);
   const { product, variant, qty } = p;
@@ -179,51 +167,6 @@ function createOrder(db: DB, user: UserRec, body: any): OrderRec {
   db.orders.push(order);
   reserveStock(db, product, order);
   return order;
-}
-
-/** The account of the chosen method's group (same name and currency) with the fewest payments waiting. */
-export function assign(db: DB, chosen: DB['payMethods'][number], order: OrderRec): NonNullable<OrderRec['pay']> {
-  const key = (m: { name: string; currency: string }) => `${m.name.trim().toLowerCase()}|${m.currency}`;
-  const group = db.payMethods.filter((m) => m.active && key(m) === key(chosen));
-  const waiting = (m: DB['payMethods'][number]) => db.orders.filter((o) => o.status === 'awaiting_payment' && o.pay?.number === m.number).length;
-  const m = group.reduce((a, b) => (waiting(b) < waiting(a) ? b : a), chosen);
-  return { ...order.pay!, kind: m.kind, bank: m.bank, number: m.number, confirm: m.confirm };
-}
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/**
- * Runs one order creation under the request's `Idempotency-Key`: the same key with the same
- * body answers the order the first request made, a key still being worked on answers 409, the
- * same key with another body is refused with `changed` (or, as some servers do, answered with
- * the first order: the test switch `reusedKey`), and a refusal frees the key. Every
- * order-creating route (products, top-ups, balance sales) goes through it.
- */
-export async function idempotent(ctx: Ctx, user: UserRec, changed: string, make: () => OrderRec): Promise<ReturnType<typeof buyerOrder>> {
-  const db = ctx.db;
-  const header = ctx.req.headers['idempotency-key'];
-  const key = typeof header === 'string' && header.trim() ? `${user.id}|${header.trim()}` : '';
-  const text = JSON.stringify(ctx.body ?? {});
-  if (key) {
-    const seen = db.idem.get(key);
-    const first = seen && seen.order_id != null && db.reusedKey === 'first' ? db.orders.find((o) => o.id === seen.order_id) : undefined;
-    if (first) return buyerOrder(db, first);
-    if (seen && seen.body !== text) throw new HttpError(422, changed);
-    if (seen && seen.order_id == null) throw new HttpError(409, 'Tu pedido se está creando. Espera un momento.');
-    const made = seen && db.orders.find((o) => o.id === seen.order_id);
-    if (made) return buyerOrder(db, made);
-    db.idem.set(key, { user_id: user.id, body: text, order_id: null });
-  }
-  try {
-    if (orderWorkMs) await pause(orderWorkMs);
-    const order = make();
-    if (key) db.idem.get(key)!.order_id = order.id;
-    return buyerOrder(db, order);
-  } catch (e) {
-    // A refusal made nothing: the same key may try again.
-    if (key) db.idem.delete(key);
-    throw e;
-  }
 }
 
 async function postOrder(ctx: Ctx) {

@@ -9,16 +9,10 @@
 import type { DB, NoticeRec, OrderRec, UserRec } from '../db';
 import { Bytes, HttpError, need, now, type Ctx, type RouteRow } from '../http';
 import { correctSale } from './saldo';
-import { releaseStock } from './shared';
-
-/** Minutes a buyer has to pay a new order. */
-export const PAY_MINUTES = 120;
+import { buyerOrder, correctable, productOf, releaseStock, reviewable, reviewOf, specOf } from './shared';
 
 const STATUSES = ['awaiting_payment', 'in_review', 'processing', 'delivered', 'cancelled'] as const;
 type Status = OrderRec['status'];
-
-/** The store's number that receives balance sold to it. */
-const STORE_NUMBER = '53124578';
 
 function mine(ctx: Ctx): { user: UserRec; order: OrderRec } {
   const user = need(ctx);
@@ -27,87 +21,9 @@ function mine(ctx: Ctx): { user: UserRec; order: OrderRec } {
   return { user, order };
 }
 
-function productOf(db: DB, o: OrderRec) {
-  return o.product_id == null ? undefined : db.products.find((p) => p.id === o.product_id);
-}
-
-/** The files a delivered file order hands over: the product's own, for every option and for the one bought. */
-function filesOf(db: DB, o: OrderRec) {
-  const p = productOf(db, o);
-  if (!p || p.delivery !== 'file' || o.status !== 'delivered') return [];
-  return p.files
-    .filter((f) => !f.sample && (!f.variant_id || f.variant_id === o.variant_id))
-    .map((f) => ({ id: f.id, name: f.name, ext: /\.([A-Za-z0-9]{1,10})$/.exec(f.name)?.[1].toLowerCase() ?? '', size: f.size }));
-}
-
-function payOf(db: DB, o: OrderRec) {
-  if (o.pay) return o.pay;
-  if (o.kind === 'sell') return { method: 'Saldo móvil', kind: 'mobile', bank: '', number: STORE_NUMBER, confirm: '', details: '', amount: o.amount, currency: 'CUP' };
-  const m = db.payMethods.find((x) => x.active && x.currency === o.currency) ?? db.payMethods[0];
-  return { method: m.name, kind: m.kind, bank: m.bank, number: m.number, confirm: m.confirm, details: '', amount: o.amount, currency: o.currency };
-}
-
-/** The order as its buyer reads it, every field the page draws given. */
-export function buyerOrder(db: DB, o: OrderRec) {
-  const p = productOf(db, o);
-  return {
-    id: o.id,
-    code: o.code,
-    kind: o.kind,
-    status: o.status,
-    title: o.title,
-    qty: o.qty,
-    product_id: o.product_id,
-    created_at: o.created_at,
-    updated_at: o.updated_at,
-    done_at: o.done_at ?? (o.status === 'delivered' || o.status === 'cancelled' ? o.updated_at : 0),
-    expires_at: o.status === 'awaiting_payment' ? o.expires_at ?? o.created_at + PAY_MINUTES * 60 : 0,
-    reason: o.reason ?? '',
-    pay: payOf(db, o),
-    // What the buyer pays in CUP (for a sale, what the store pays the buyer).
-    total_cup: o.total_cup ?? (o.kind === 'sell' ? Math.round(o.amount * db.saldo.sell_rate) : o.currency === 'USD' ? Math.round(o.amount * db.rate) : o.amount),
-    meta: o.meta ?? {},
-    coupon: o.coupon ?? null,
-    points: o.points ?? null,
-    delivery_mode: o.kind === 'product' ? o.delivery_mode ?? p?.delivery ?? 'manual' : 'manual',
-    delivery: o.status === 'delivered' ? o.delivery ?? '' : '',
-    howto: o.status === 'delivered' ? o.howto ?? '' : '',
-    files: filesOf(db, o),
-    buyer: o.buyer ?? [],
-    spec: correctable(o) ? specOf(db, o) : [],
-    note: o.note ?? '',
-    can_review: reviewable(db, o),
-    review: reviewOf(db, o),
-    review_bonus: reviewOf(db, o) || o.reviewed ? 0 : db.pointsCfg.reviews_on ? db.pointsCfg.review_bonus : 0,
-    claim: o.claim ?? 0,
-    messages: o.messages ?? [],
-    events: o.events ?? [{ action: 'created', detail: '', ts: o.created_at, actor: 'user' }],
-  };
-}
-
-/** A delivered purchase may be reviewed while the store takes reviews. */
-const reviewable = (db: DB, o: OrderRec) => db.pointsCfg.reviews_on && o.kind === 'product' && o.status === 'delivered' && o.product_id != null;
-
 /** The review calls, refused as a whole while the store has reviews switched off. */
 function reviewsOn(db: DB): void {
   if (!db.pointsCfg.reviews_on) throw new HttpError(403, 'Las reseñas están desactivadas por ahora.');
-}
-
-/** The buyer may correct the data given at checkout until the payment is approved. */
-function correctable(o: OrderRec): boolean {
-  return o.kind === 'product' && (o.status === 'awaiting_payment' || o.status === 'in_review') && !!o.buyer?.length;
-}
-
-/** The product's buyer fields that the order answered: those the buyer may correct. */
-function specOf(db: DB, o: OrderRec): Array<Record<string, unknown>> {
-  const keys = new Set((o.buyer ?? []).map((a) => a.key));
-  return (productOf(db, o)?.fields ?? []).filter((f) => keys.has(String(f.key)));
-}
-
-/** The buyer's review of this order, from the reviews the product page lists. */
-function reviewOf(db: DB, o: OrderRec) {
-  const r = db.reviews.find((x) => x.order_id === o.id && x.user_id === o.user_id);
-  return r ? { rating: r.rating, comment: r.comment, reply: r.reply, status: r.status } : (o.review ?? null);
 }
 
 /** Which orders each list tab holds. */

@@ -1,14 +1,13 @@
 /**
  * The stand-in's balance trade: top-up orders and balance sales, both created under the
- * request's idempotency key (the checkout's `idempotent`), and the correction of a sale that
+ * request's idempotency key (`idempotent`, shared with the checkout), and the correction of a sale that
  * still waits for the balance. Prices and payouts are the client's own formulas, as the
  * store's bot shares them; the customer's answers are remembered for the next form.
  */
 import { payout, quote, sizesOf, UNITS_MAX } from '../../../src/lib/saldo_calc';
 import type { DB, OrderRec, UserRec } from '../db';
 import { HttpError, need, now, type Ctx, type RouteRow } from '../http';
-import { assign, idempotent, nextCode } from './checkout';
-import { buyerOrder, PAY_MINUTES } from './orders';
+import { assign, buyerOrder, idempotent, nextCode, PAY_MINUTES } from './shared';
 
 const digits = (v: unknown) => String(v ?? '').replace(/\D/g, '');
 /** A Cuban mobile given with or without its country code, as 8 digits; '' when it is none. */
