@@ -7,6 +7,7 @@ import { CONFIG } from '../config';
 import { LS } from './ls';
 import { MOCK } from './mock';
 import { emit } from './bus';
+import { adoptEarly, earlySent, resetEarly, takeEarly, type Taken } from './early';
 
 export { LS } from './ls';
 
@@ -183,6 +184,16 @@ function resetLine(): void {
   turns.length = 0;
 }
 
+// The reads the boot page sent are exchanges under way like any other: each holds a place
+// until it has been read to the end, whether a screen takes it over or not.
+for (const read of adoptEarly()) {
+  busy++;
+  const mine = era;
+  void read.done.then(() => {
+    if (mine === era) freePlace();
+  });
+}
+
 interface Flight {
   promise: Promise<unknown>;
   /** Waiters that may still let go; the read is cut only when the last of them has. */
@@ -235,10 +246,11 @@ function shared<T>(key: string, start: (signal: AbortSignal) => Promise<T>, sign
   });
 }
 
-/** Test hook: forgets the reads in flight and the line of waiting exchanges. */
+/** Test hook: forgets the reads in flight, the line of waiting exchanges and the boot page's reads. */
 export function resetFlights(): void {
   flights.clear();
   resetLine();
+  resetEarly();
 }
 
 function request(method: string, path: string, body: unknown, opts: RequestOptions = {}): Promise<any> {
@@ -250,14 +262,34 @@ function request(method: string, path: string, body: unknown, opts: RequestOptio
   return send(method, path, body, opts);
 }
 
-/** One JSON exchange, sent once a place in line is free; its time-out starts when it is sent. */
+/** What `exchange` reads of an answer: a fetch's, or a read the boot page sent. */
+interface Answer {
+  status: number;
+  text(): Promise<string>;
+}
+
+/**
+ * One JSON exchange, sent once a place in line is free; its time-out starts when it is sent. A
+ * read the boot page already sent for it (same address, same token) is taken over instead,
+ * in the place it already holds: the server is never asked twice.
+ */
 function send(method: string, path: string, body: unknown, opts: RequestOptions): Promise<any> {
+  if (method === 'GET' && !opts.idem && !opts.signal?.aborted) {
+    const early = takeEarly(CONFIG.API_BASE + path, opts.auth === false ? null : session.token);
+    if (early) return exchange(method, path, body, opts, early);
+  }
   return inLine(() => exchange(method, path, body, opts), opts.signal);
 }
 
-async function exchange(method: string, path: string, body: unknown, opts: RequestOptions): Promise<any> {
+/** The answer of a read the boot page sent, cut when `signal` aborts as a fetch of ours would be. */
+function earlyAnswer(read: Taken, signal: AbortSignal): Promise<Answer> {
+  signal.addEventListener('abort', () => read.abort(), { once: true });
+  return read.answer.then((a) => ({ status: a.status, text: () => a.text }));
+}
+
+async function exchange(method: string, path: string, body: unknown, opts: RequestOptions, early?: Taken): Promise<any> {
   // Read when sent, not when queued: a sign-in while this waited gives the newer token.
-  const sent = opts.auth === false ? null : session.token;
+  const sent = early ? early.token : opts.auth === false ? null : session.token;
   const headers: Record<string, string> = { Accept: 'application/json' };
   const hasBody = body !== undefined;
   if (hasBody) headers['Content-Type'] = 'application/json';
@@ -265,15 +297,18 @@ async function exchange(method: string, path: string, body: unknown, opts: Reque
   if (opts.idem) headers['Idempotency-Key'] = opts.idem;
 
   if (opts.signal?.aborted) throw abortError();
-  const t = timer(opts.timeout ?? 12000, opts.signal);
-  let res: Response;
+  // The time-out counts from the moment the request left, also when the boot page sent it.
+  const t = timer(Math.max(0, (opts.timeout ?? 12000) - (early ? Date.now() - early.t : 0)), opts.signal);
+  let res: Answer;
   try {
-    res = await fetch(CONFIG.API_BASE + path, {
-      method,
-      headers,
-      body: hasBody ? JSON.stringify(body) : undefined,
-      signal: t.signal,
-    });
+    res = early
+      ? await earlyAnswer(early, t.signal)
+      : await fetch(CONFIG.API_BASE + path, {
+          method,
+          headers,
+          body: hasBody ? JSON.stringify(body) : undefined,
+          signal: t.signal,
+        });
   } catch {
     t.stop();
     if (t.state.cut) throw abortError();
@@ -401,7 +436,8 @@ function keptCopy(path: string): Copy | null {
  * that started later wins.
  */
 async function readFresh(path: string, signal: AbortSignal): Promise<unknown> {
-  const now = Date.now();
+  // The read started when it was sent, which the boot page may have done before the app ran.
+  const now = earlySent(CONFIG.API_BASE + path, null) ?? Date.now();
   const data = await send('GET', path, undefined, { auth: false, signal });
   const fresh = { t: now, data };
   // A later read has answered first: it holds the copies, the kept one on the phone too.
@@ -464,4 +500,5 @@ export function resetReadCache(): void {
   newest.clear();
   flights.clear();
   resetLine();
+  resetEarly();
 }
