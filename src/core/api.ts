@@ -5,7 +5,6 @@
  */
 import { CONFIG } from '../config';
 import { LS } from './ls';
-import { MOCK } from './mock';
 import { emit } from './bus';
 import { adoptEarly, earlySent, resetEarly, takeEarly, type Taken } from './early';
 
@@ -465,8 +464,10 @@ export async function cached<T = any>(path: string, signal?: AbortSignal): Promi
     const best = kept && ours ? (ours.t > kept.t ? ours : kept) : kept || ours;
     if (best) return { data: best.data as T, source: 'cache' };
     const status = e instanceof ApiError ? e.status : 0;
-    if (CONFIG.USE_MOCK_IF_OFFLINE && status === 0 && path in MOCK) {
-      return { data: MOCK[path as keyof typeof MOCK] as T, source: 'mock' };
+    if (CONFIG.USE_MOCK_IF_OFFLINE && status === 0) {
+      // The samples are a design switch, off in every build: they come with their own chunk.
+      const { MOCK } = await import('./mock');
+      if (path in MOCK) return { data: MOCK[path as keyof typeof MOCK] as T, source: 'mock' };
     }
     throw e;
   }

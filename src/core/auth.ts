@@ -5,7 +5,6 @@
  */
 import { api, ApiError, forgetAll, INCOMPLETE, session } from './api';
 import { LS, SS } from './ls';
-import { pushLogout } from './push';
 import { emit, on } from './bus';
 import { asUser, type User } from './data/user';
 
@@ -51,11 +50,14 @@ export function isAdmin(): boolean {
 
 const PUSH_WAIT = 2500;
 
-/** Stops push for the stored account, waiting 2.5 s at most; failures are ignored. */
+/**
+ * Stops push for the stored account, waiting 2.5 s at most; failures are ignored. The push
+ * module comes with its own chunk, which start-up fetches after the first screen.
+ */
 async function stopPush(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
-    pushLogout().catch(() => {}),
+    import('./push').then((m) => m.pushLogout()).catch(() => {}),
     new Promise<void>((r) => (timer = setTimeout(r, PUSH_WAIT))),
   ]);
   clearTimeout(timer);

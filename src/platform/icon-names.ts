@@ -271,9 +271,6 @@ export const FILLED: readonly string[] = [
 export const FIRST: readonly IconName[] = [
   // frame: tabs, top bar, pill, banner, the router's error state, pull to refresh
   'bag', 'books', 'appwindow', 'phone', 'box', 'user', 'shield', 'back', 'bell', 'spark', 'refresh', 'wifi', 'warn',
-  // the kit's fields and empty states
-  'eye', 'eyeoff', 'check', 'info',
-  // the home and its cards
-  'chevron', 'search', 'filter', 'headset', 'bulb', 'star', 'percent', 'trophy', 'crown', 'fire', 'bolt', 'clock',
-  'heart', 'repeat', 'history', 'medal',
+  // the top of the home and its first cards (the sections further down fill theirs in from the second file)
+  'eye', 'info', 'chevron', 'search', 'filter', 'star', 'percent', 'trophy', 'crown', 'fire', 'bolt', 'clock', 'heart', 'medal',
 ];

@@ -17,7 +17,7 @@ import type { Category, Product } from '../lib/catalog/types';
 import { isFav, toggleFav } from './favs';
 import { hasIcon } from '../platform/icons';
 import { lazyImg } from './imgq';
-import { wireImages } from './kit';
+import { wireImages } from './imgq';
 import { viewsChip } from './viewsbadge';
 
 export interface CardOptions {
