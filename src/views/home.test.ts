@@ -10,8 +10,8 @@ import { NOW, category, product as fixture } from '../lib/fixtures';
 import type { Catalog } from '../lib/catalog/types';
 import type { Product } from '../lib/catalog/types';
 import { productIds as rebuyIds } from '../core/data/orders';
-import { bannerColor, FIRST_SECTIONS, firstMarkup, homeMarkup, nextEnd, wireBanners, wireSearchHint } from './home';
-import { shelves } from './homeShelves';
+import { bannerColor, FIRST_SECTIONS, firstMarkup, homeMarkup, nextEnd } from './home';
+import { shelves, wireBanners, wireSearchHint } from './homeMore';
 
 describe('the home\'s rules', () => {
   it.each([

@@ -4,14 +4,12 @@
  * screen grows with the catalogue. A pull from the top reloads everything. Everything the home
  * starts (reads, timers, the reveal, the countdown clock) belongs to its visit and ends with it.
  */
-import { forgetAll } from '../core/api';
 import { currentUser, type User } from '../core/auth';
 import { keptRebuyIds } from '../core/data/rebuy';
 import { keptPoints, type Points } from '../core/data/points';
 import { checkConfig, getConfig, keptBanners, type Banner, type StoreConfig } from '../core/data/store';
 import type { Kept } from '../core/kept';
 import { html, icon, type Markup, type Value } from '../core/html';
-import { reduced } from '../core/motion';
 import { recentIds } from '../core/memories';
 import type { RouteContext, Screen } from '../core/router';
 import { productsOf } from '../lib/catalog/model';
@@ -24,9 +22,9 @@ import { bubble, bubbleLink, card, countdown, featured, ranked, reveal, secHead,
 import { favsFromCopy, isFav } from '../ui/favs';
 import { emptyState } from '../ui/blocks';
 import { medal } from '../ui/levels';
-import { pullIndicator, pullToRefresh } from '../ui/pull';
+import { pullIndicator } from '../ui/pull';
 import { indexWhenIdle, loadStore } from '../ui/shop';
-import type { Shelves } from './homeShelves';
+import type { More, Shelves } from './homeMore';
 
 /** Banner colours the home can paint; anything else the server sends paints as "blue". */
 export const BANNER_COLORS = ['blue', 'violet', 'green', 'orange', 'pink', 'red'] as const;
@@ -98,11 +96,14 @@ function loadRebuy(user: User | null, signal: AbortSignal): Promise<Kept<number[
   return user ? keptRebuyIds(user.id, signal).catch(() => none<number[]>([])) : Promise.resolve(none<number[]>([]));
 }
 
-/** The shelves' chunk, once loaded; the first visit draws without it and fetches it after its first cards. */
-let shelvesModule: Shelves | null = null;
-const loadShelves = (): Promise<Shelves | null> =>
-  import('./homeShelves').then(
-    (m) => (shelvesModule = m.shelves),
+/**
+ * The chunk of what the first cards do without (the shelves' cards, the moving parts of the
+ * page), once loaded; the first visit draws without it and fetches it after its first cards.
+ */
+let moreModule: More | null = null;
+const loadMore = (): Promise<More | null> =>
+  import('./homeMore').then(
+    (m) => (moreModule = m),
     () => null, // offline: this visit goes without the Libros and Apps shelves, the next asks again
   );
 
@@ -286,71 +287,6 @@ ${all.help}`;
   return { first, rest };
 }
 
-/** The rotating hint of the search bar: the best sellers of the last 30 days, one every 3.2 s. */
-export function wireSearchHint(ctx: RouteContext, shop: StoreModel): void {
-  const names = shop.prods
-    .filter((p) => p.available)
-    .map((p, i) => ({ p, i }))
-    .sort((a, b) => (Number(b.p.sold30) || 0) - (Number(a.p.sold30) || 0) || a.i - b.i)
-    .slice(0, 8)
-    .map(({ p }) => p.name);
-  const box = ctx.el.querySelector<HTMLElement>('.sb-t');
-  if (!names.length || !box) return;
-  let k = 0;
-  ctx.every(3200, () => {
-    const old = box.querySelector('.sb-l');
-    const line = document.createElement('span');
-    line.className = 'sb-l in';
-    line.textContent = `Buscar «${names[k++ % names.length]}»`;
-    box.appendChild(line);
-    if (old) {
-      old.classList.add('out');
-      ctx.later(420, () => old.remove());
-    }
-  });
-}
-
-/** The banner carousel: dots follow the scroll, and it moves on every 5 s unless touched in the last 9 s. */
-export function wireBanners(ctx: RouteContext): void {
-  const track = ctx.el.querySelector<HTMLElement>('.bn-track');
-  const count = track?.children.length ?? 0;
-  if (!track || count < 2) return;
-  const dots = [...ctx.el.querySelectorAll('.bn-dots span')];
-  const step = () => (track.firstElementChild as HTMLElement).offsetWidth + 10;
-  const position = () => Math.floor(track.scrollLeft / step() + 0.5);
-  track.addEventListener(
-    'scroll',
-    () => {
-      const at = position();
-      dots.forEach((d, i) => d.classList.toggle('on', i === at));
-    },
-    { passive: true },
-  );
-  let pausedUntil = 0;
-  const pause = () => (pausedUntil = Date.now() + 9000);
-  for (const ev of ['touchstart', 'touchmove', 'pointerdown']) track.addEventListener(ev, pause, { passive: true });
-  ctx.every(5000, () => {
-    if (Date.now() < pausedUntil) return;
-    track.scrollTo({ left: ((position() + 1) % count) * step(), behavior: reduced() ? 'auto' : 'smooth' });
-  });
-}
-
-/**
- * A pull empties the read cache's memory copies, so the reload reads the catalogue anew. The
- * page on show stays (its indicator spinning, taking no second pull) until the new one is drawn
- * from the new answer or from the copy kept on the phone.
- */
-function wirePull(ctx: RouteContext): void {
-  pullToRefresh(
-    ctx.el,
-    () =>
-      new Promise<void>(() => {
-        forgetAll();
-        ctx.later(380, () => ctx.reload({ keep: true }));
-      }),
-  );
-}
-
 /** Resolves once the browser has had the chance to paint what was just drawn (at once when hidden). */
 const painted = () =>
   new Promise<void>((done) => {
@@ -368,7 +304,7 @@ function wire(page: HTMLElement, zone: ParentNode, ctx: RouteContext): void {
 export const home: Screen = async (page, ctx) => {
   const user = currentUser();
   ctx.placeholder(PLACEHOLDER);
-  if (shelvesModule) return wholeHome(page, ctx, user, shelvesModule);
+  if (moreModule) return wholeHome(page, ctx, user, moreModule);
   // The app's first visit: the orders wait for the reads of the first cards, and the sections
   // below them are drawn once the orders and the shelves' chunk are in.
   const d = await loadFirst(user, ctx.signal);
@@ -377,17 +313,15 @@ export const home: Screen = async (page, ctx) => {
   const { first, rest } = firstMarkup(d, user);
   ctx.render(first);
   wire(page, page, ctx);
-  wireSearchHint(ctx, d.shop);
-  wireBanners(ctx);
-  wirePull(ctx);
   indexWhenIdle(d.shop);
   await painted();
-  const [bought, shelves] = await Promise.all([rebuy, loadShelves()]);
+  const [bought, more] = await Promise.all([rebuy, loadMore()]);
   const slot = page.querySelector<HTMLElement>('[data-more]');
   if (ctx.signal.aborted || !slot) return;
-  const more = document.createElement('div');
-  more.innerHTML = rest(bought.data, shelves).html;
-  slot.replaceWith(...more.childNodes);
+  const box = document.createElement('div');
+  box.innerHTML = rest(bought.data, more?.shelves ?? null).html;
+  slot.replaceWith(...box.childNodes);
+  more?.wireTop(ctx, d.shop);
   // The saved-data notice stands at the top once, whichever read fell back to the phone's copy.
   if (bought.source === 'cache' && !d.saved && d.shop.source === 'net') {
     page.querySelector('.wrap')?.insertAdjacentHTML('afterbegin', notice('warn', 'wifi', 'Sin conexión · mostrando datos guardados.').html);
@@ -396,14 +330,12 @@ export const home: Screen = async (page, ctx) => {
 };
 
 /** Every later visit: all the reads at once and the whole page in one drawing, so a return finds it as it was. */
-async function wholeHome(page: HTMLElement, ctx: RouteContext, user: User | null, shelves: Shelves): Promise<void> {
+async function wholeHome(page: HTMLElement, ctx: RouteContext, user: User | null, more: More): Promise<void> {
   const [d, rebuy] = await Promise.all([loadFirst(user, ctx.signal), loadRebuy(user, ctx.signal)]);
   if (!d || ctx.signal.aborted) return;
   const data: Data = { ...d, rebuy: rebuy.data, saved: d.saved || rebuy.source === 'cache' };
-  ctx.render(homeMarkup(data, user, shelves));
+  ctx.render(homeMarkup(data, user, more.shelves));
   wire(page, page, ctx);
-  wireSearchHint(ctx, data.shop);
-  wireBanners(ctx);
-  wirePull(ctx);
+  more.wireTop(ctx, data.shop);
   indexWhenIdle(data.shop);
 }

@@ -13,6 +13,7 @@ import { balanceLine, deltaLook, pointsShown, reviewSub, rules, type Sentence } 
 import { art } from '../ui/art';
 import { emptyState } from '../ui/kit';
 import { levelCard } from '../ui/levels';
+import '../styles/levelcard.css';
 
 const sentence = (s: Sentence): Markup => html`${s.map((part) => (typeof part === 'string' ? part : html`<b>${part[0]}</b>`))}`;
 
