@@ -3,7 +3,6 @@
  * and the first screen draw with, apart from the forms' pieces (`./kit` passes both on).
  */
 import { html, icon, text as asMarkup, type IconName, type Markup, type Value } from '../core/html';
-import { art } from './art';
 
 /** Grey pulsing blocks in the page column; "sm" and "tile" change their height. */
 export function skeleton(n = 4, cls = ''): Markup {
@@ -14,13 +13,11 @@ export function skeleton(n = 4, cls = ''): Markup {
 
 /**
  * A centred empty or error block. Title and text are text unless given as `Markup`; the action
- * is usually a button made with `html`.
+ * is usually a button made with `html`. `top` stands in place of the icon (the kit's success
+ * block puts its illustration there).
  */
-export function emptyState(iconName: IconName, title: Value, text: Value = '', action: Value = ''): Markup {
-  const top =
-    iconName === 'check'
-      ? art('success')
-      : html`<div class="es-ic"><span class="es-ring"></span><span class="es-ring r2"></span>${icon(iconName)}</div>`;
+export function emptyState(iconName: IconName, title: Value, text: Value = '', action: Value = '', top?: Markup): Markup {
+  top ??= html`<div class="es-ic"><span class="es-ring"></span><span class="es-ring r2"></span>${icon(iconName)}</div>`;
   const act = asMarkup(action);
   return html`<div class="empty rise">${top}<h2 class="es-t">${title}</h2><p class="es-x">${text}</p>${act.html ? html`<div class="es-a">${act}</div>` : ''}</div>`;
 }

@@ -4,10 +4,20 @@
  * labelled fields with an error hint and a password eye, and the toggle switch. Builders return markup and take text (escaped) or `Markup` (placed as it
  * is); wirings attach behaviour to a container.
  */
-import { html, icon, type Markup, type Value } from '../core/html';
+import { html, icon, type IconName, type Markup, type Value } from '../core/html';
+import { art } from './art';
+import { emptyState as block } from './blocks';
 
 export { wireImages } from './imgq';
-export { emptyState, skeleton } from './blocks';
+export { skeleton } from './blocks';
+
+/**
+ * A centred empty or error block. Title and text are text unless given as `Markup`; the action
+ * is usually a button made with `html`. The "check" block is the success illustration.
+ */
+export function emptyState(iconName: IconName, title: Value, text: Value = '', action: Value = ''): Markup {
+  return block(iconName, title, text, action, iconName === 'check' ? art('success') : undefined);
+}
 
 /**
  * Runs `fn` with the button locked. A button that is already busy answers at once with
