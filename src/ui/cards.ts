@@ -7,7 +7,7 @@
  */
 import type { User } from '../core/auth';
 import type { RouteContext } from '../core/router';
-import { glyph, gradient, money, priceFrom } from '../core/format';
+import { glyph, gradient, money, priceFrom } from '../core/cardfmt';
 import { html, icon, NONE, raw, type IconName, type Markup, type Value } from '../core/html';
 import { reduced } from '../core/motion';
 import { BADGES, catIcon, catRgb, type BadgeKey } from '../lib/catmeta';

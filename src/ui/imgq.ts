@@ -3,7 +3,7 @@
  * a time, retries the ones that fail, and warms the catalogue's card photos while idle. Screens only
  * write the markup (or call `wireImages`, re-exported by `ui/kit`); the catalogue loading calls `warmCatalog`.
  */
-import { cardW, imgUrl } from '../core/format';
+import { cardW, imgUrl } from '../core/cardfmt';
 import { on as onBus } from '../core/bus';
 import { html, type Markup } from '../core/html';
 
