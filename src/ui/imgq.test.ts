@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { CONFIG } from '../config';
 import { imgUrl } from '../core/format';
 import type { Markup } from '../core/html';
-import { lazyImg, queueCounts, queueImages, resetImageQueue, startImageQueue, upgrade, warmCatalog, wireImages } from './imgq';
+import { lazyImg, queueCounts, queueImages, resetImageQueue, startImageQueue, upgrade, wireImages } from './imgq';
+import { resetWarm, warmCatalog } from './imgwarm';
 
 const W = 400;
 const H = 800;
@@ -85,6 +86,7 @@ function fakeImages(autoLoad = false): HTMLImageElement[] {
 beforeAll(() => {
   // The module started itself on import, with real timers; start again under fake ones.
   resetImageQueue();
+  resetWarm();
 });
 
 beforeEach(() => {
@@ -103,6 +105,7 @@ beforeEach(() => {
 afterEach(async () => {
   await tick(0);
   resetImageQueue();
+  resetWarm();
   for (const u of undo.reverse()) u();
   undo = [];
   vi.unstubAllGlobals();
@@ -574,6 +577,7 @@ describe('wireImages: direct photos', () => {
   it('queues the queued photos of the container too', async () => {
     vi.stubGlobal('MutationObserver', undefined);
     resetImageQueue();
+  resetWarm();
     startImageQueue();
     const box = document.createElement('div');
     document.body.append(box);

@@ -1,9 +1,10 @@
 /**
  * The photo loading queue: fetches queued photos (`data-src`) nearest to the screen first, a few at
- * a time, retries the ones that fail, and warms the catalogue's card photos while idle. Screens only
- * write the markup (or call `wireImages`, re-exported by `ui/kit`); the catalogue loading calls `warmCatalog`.
+ * a time, and retries the ones that fail. Screens only write the markup (or call `wireImages`,
+ * re-exported by `ui/kit`). The warm-up of the catalogue's card photos (`./imgwarm`) times
+ * itself with this module's timers and waits for its photos.
  */
-import { cardW, imgUrl } from '../core/cardfmt';
+import { imgUrl } from '../core/cardfmt';
 import { on as onBus } from '../core/bus';
 import { html, type Markup } from '../core/html';
 
@@ -43,10 +44,6 @@ const RETRY_MS = [1500, 4000, 10000] as const;
 const STALL_MS = 25000;
 /** Waits before the 1st and 2nd reload of a direct photo; the 3rd failure removes it. */
 const DIRECT_RETRY_MS = [1500, 3000] as const;
-/** Warm-up addresses taken from one catalogue answer off wifi and wired networks. */
-const WARM_CAP = 150;
-const WARM_START_MS = 2500;
-const WARM_STALL_MS = 20000;
 
 /** One running download of a queued photo; the record itself is the attempt's token. */
 interface Attempt {
@@ -69,20 +66,13 @@ let wired = new WeakSet<HTMLImageElement>();
 let pumpTimer: Timer | undefined;
 let lastPump = 0;
 
-// Background warm-up state. `warmSeen` lives for the run so a fresh answer with the same photos
-// costs nothing; the warm mark sits in a WeakSet so it never shows up in a copy of the answer.
-const warmList: string[] = [];
-let warmSeen = new Set<string>();
-let warmed = new WeakSet<object>();
-let warmInFlight = 0;
-let warmRunning = false;
 
 // Every pending timeout, so the test hook can stop the module dead.
 const timers = new Set<Timer>();
 let started = false;
 let stopQueue: Array<() => void> = [];
 
-function later(fn: () => void, ms: number): Timer {
+export function later(fn: () => void, ms: number): Timer {
   const t = setTimeout(() => {
     timers.delete(t);
     fn();
@@ -91,17 +81,17 @@ function later(fn: () => void, ms: number): Timer {
   return t;
 }
 
-function cancel(t: Timer | undefined): void {
+export function cancel(t: Timer | undefined): void {
   if (t === undefined) return;
   clearTimeout(t);
   timers.delete(t);
 }
 
-function netInfo(): NetInfo | undefined {
+export function netInfo(): NetInfo | undefined {
   return typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { connection?: NetInfo }).connection;
 }
 
-function isSlow(n: NetInfo | undefined): boolean {
+export function isSlow(n: NetInfo | undefined): boolean {
   return !!n && (!!n.saveData || n.effectiveType === 'slow-2g' || n.effectiveType === '2g');
 }
 
@@ -112,11 +102,11 @@ function netClass(): NetClass {
   return n?.effectiveType === '3g' ? NET['3g'] : NET.fast;
 }
 
-function offline(): boolean {
+export function offline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-function appHidden(): boolean {
+export function appHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
@@ -343,90 +333,11 @@ export function startImageQueue(): void {
   stopQueue.push(() => clearInterval(net));
 }
 
-interface WarmProduct {
-  image?: unknown;
-}
-
-interface WarmCategory {
-  kind?: string | null;
-  products?: unknown;
-}
-
-/** Fetches, while idle, the card-size photo of every product of a catalogue answer; once per answer. */
-export function warmCatalog(catalog: unknown): void {
-  if (!catalog || typeof catalog !== 'object' || Array.isArray(catalog) || warmed.has(catalog)) return;
-  warmed.add(catalog);
-  const n = netInfo();
-  if (isSlow(n)) return;
-  const cap = n?.type === 'wifi' || n?.type === 'ethernet' ? Infinity : WARM_CAP;
-  const cats = (catalog as { categories?: unknown }).categories;
-  if (!Array.isArray(cats)) return;
-  let count = 0;
-  outer: for (const cat of cats as WarmCategory[]) {
-    if (!cat || !Array.isArray(cat.products)) continue;
-    const width = cardW(cat.kind);
-    for (const p of cat.products as WarmProduct[]) {
-      if (count >= cap) break outer;
-      if (!p || typeof p.image !== 'string' || !p.image) continue;
-      const url = imgUrl({ image: p.image }, width);
-      // imgUrl hands absolute addresses back untouched: those live on other servers, not ours.
-      if (url === p.image || warmSeen.has(url)) continue;
-      warmSeen.add(url);
-      warmList.push(url);
-      count++;
-    }
-  }
-  if (warmList.length && !warmRunning) {
-    warmRunning = true;
-    later(warmPump, WARM_START_MS);
-  }
-}
-
-function userPhotoNear(): boolean {
+/** Whether the photos the customer is looking at still come in: the warm-up waits for them (for `./imgwarm`). */
+export function photosBusy(): boolean {
+  if (loading.size) return true;
   for (const img of waiting) if (img.isConnected && distance(img) <= 1) return true;
   return false;
-}
-
-function warmPump(): void {
-  if (!warmList.length) {
-    warmRunning = false;
-    return;
-  }
-  // What the user is looking at comes first.
-  if (appHidden() || offline() || loading.size || userPhotoNear()) {
-    later(warmPump, 1500);
-    return;
-  }
-  if (warmInFlight >= (netInfo()?.effectiveType === '3g' ? 1 : 2)) {
-    later(warmPump, 400);
-    return;
-  }
-  warmFetch(warmList.shift() as string);
-  later(warmPump, 150);
-}
-
-function warmFetch(url: string): void {
-  if (typeof Image === 'undefined') return;
-  const img = new Image();
-  let stall: Timer | undefined;
-  const done = (): void => {
-    if (stall === undefined) return;
-    cancel(stall);
-    stall = undefined;
-    warmInFlight--;
-    img.removeEventListener('load', done);
-    img.removeEventListener('error', done);
-  };
-  warmInFlight++;
-  stall = later(() => {
-    done();
-    img.removeAttribute('src');
-  }, WARM_STALL_MS);
-  img.addEventListener('load', done);
-  img.addEventListener('error', done);
-  img.decoding = 'async';
-  img.setAttribute('fetchpriority', 'low');
-  img.src = url;
 }
 
 /** Queues the queued photos of `root` and retries its direct photos (`loading` set, no `data-src`). */
@@ -499,11 +410,6 @@ export function resetImageQueue(): void {
   wired = new WeakSet();
   pumpTimer = undefined;
   lastPump = 0;
-  warmList.length = 0;
-  warmSeen = new Set();
-  warmed = new WeakSet();
-  warmInFlight = 0;
-  warmRunning = false;
   started = false;
 }
 

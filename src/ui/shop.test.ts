@@ -6,12 +6,12 @@ import { getCatalog, type Catalog } from '../core/data/catalog';
 import { LS } from '../core/ls';
 import { shop } from '../lib/fixtures';
 import { isFav, resetFavs } from './favs';
-import { warmCatalog } from './imgq';
+import { warmCatalog } from './imgwarm';
 import { build } from '../lib/catalog/model';
 import { indexJob, indexOf } from '../lib/catalog/searchIndex';
 import { indexWhenIdle, loadStore } from './shop';
 
-vi.mock('./imgq', () => ({ warmCatalog: vi.fn() }));
+vi.mock('./imgwarm', () => ({ warmCatalog: vi.fn() }));
 
 function signIn(role: 'admin' | 'customer', id = 7): void {
   LS.set('mvs.token', `token-${id}`);
@@ -116,6 +116,7 @@ describe('loading the store', () => {
       throw new Error('queue broken');
     });
     await expect(loadStore()).resolves.toMatchObject({ mode: 'vivu' });
+    await vi.waitFor(() => expect(warmCatalog).toHaveBeenCalled());
     expect(vi.mocked(warmCatalog).mock.calls[0][0]).toBe((await getCatalog()).data);
   });
 
