@@ -21,7 +21,7 @@ import { art } from './ui/art';
 import { busy, emptyState, field, setError, skeleton, switchEl, wireFields, wireImages } from './ui/kit';
 import { closeTopSheet, openSheet, confirmSheet } from './ui/sheet';
 import { toast } from './ui/toast';
-import { blobUrl } from './core/api';
+import { blobUrl } from './core/upload';
 import { runBack } from './core/backhook';
 import { imgUrl } from './core/format';
 import { exitApp, onBackButton } from './platform/app';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
-import { api, ApiError, blobUrl, cached, forget, forgetAll, idemKey, IN_FLIGHT, resetReadCache, upload } from './api';
+import { api, ApiError, cached, forget, forgetAll, idemKey, IN_FLIGHT, resetReadCache } from './api';
+import { blobUrl, upload } from './upload';
 import { on } from './bus';
 
 // The fake server: every request is recorded, and `reply` decides the answer.

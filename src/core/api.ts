@@ -1,7 +1,8 @@
 /**
  * Every exchange with the store's server: the JSON envelope with its fixed error texts and
- * its rule for refused tokens, raw uploads, protected photo reads, the read cache of the three
- * public reads, and idempotency keys. Screens never call `fetch` themselves.
+ * its rule for refused tokens, the read cache of the three public reads, and idempotency keys;
+ * raw uploads and protected photo reads (`./upload`) share its line and its rules. Screens
+ * never call `fetch` themselves.
  */
 import { CONFIG } from '../config';
 import { LS } from './ls';
@@ -68,14 +69,14 @@ export const session = {
  * an answer that comes back late, after the user signed out and in as someone else, must not
  * end the newer session.
  */
-function refused(sent: string | null): void {
+export function refused(sent: string | null): void {
   if (sent && session.token === sent) {
     session.clear();
     emit('auth');
   }
 }
 
-function failureText(status: number, body: unknown): string {
+export function failureText(status: number, body: unknown): string {
   const err = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
   if (typeof err === 'string' && err.trim()) return err;
   return status >= 500 ? DOWN : `Error ${status}`;
@@ -89,7 +90,7 @@ export function abortError(): Error {
 }
 
 /** A time-out that also follows the caller's signal; `state` tells which of the two cut it. */
-function timer(ms: number, outer?: AbortSignal) {
+export function timer(ms: number, outer?: AbortSignal) {
   const ctrl = new AbortController();
   const state = { fired: false, cut: false };
   const id = setTimeout(() => {
@@ -168,7 +169,7 @@ function held<T>(work: () => Promise<T>): Promise<T> {
  * are under way, otherwise when one of them ends. A caller whose signal aborts while it waits
  * leaves the line without being sent.
  */
-function inLine<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+export function inLine<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
   if (signal?.aborted) return Promise.reject(abortError());
   if (busy < IN_FLIGHT) {
     busy++;
@@ -345,62 +346,6 @@ export const api = {
   saldo: (signal?: AbortSignal) => cached('/saldo', signal),
   config: (signal?: AbortSignal) => cached('/config', signal),
 };
-
-/** Sends raw bytes with PUT; resolves to the JSON answer, or null when it has none. */
-export function upload(path: string, bytes: Blob, timeout = 60000): Promise<any> {
-  return inLine(() => sendBytes(path, bytes, timeout));
-}
-
-async function sendBytes(path: string, bytes: Blob, timeout: number): Promise<any> {
-  const sent = session.token;
-  const headers: Record<string, string> = { 'Content-Type': bytes.type || 'application/octet-stream' };
-  if (sent) headers.Authorization = `Bearer ${sent}`;
-  const t = timer(timeout);
-  let res: Response;
-  try {
-    res = await fetch(CONFIG.API_BASE + path, { method: 'PUT', headers, body: bytes, signal: t.signal });
-  } catch {
-    t.stop();
-    throw new ApiError(0, t.state.fired ? UPLOAD_TIMEOUT : OFFLINE);
-  }
-  // The time-out covers sending and the status; the answer body is read without it.
-  t.stop();
-  let data: unknown = null;
-  try {
-    data = JSON.parse(await res.text());
-  } catch {
-    data = null;
-  }
-  if (res.status < 200 || res.status >= 300) {
-    if (res.status === 401) refused(sent);
-    throw new ApiError(res.status, failureText(res.status, data));
-  }
-  return data;
-}
-
-/** Reads a protected photo with the token; resolves to a local address the caller releases. */
-export function blobUrl(path: string, timeout = 30000, signal?: AbortSignal): Promise<string> {
-  return inLine(() => readBlob(path, timeout, signal), signal);
-}
-
-async function readBlob(path: string, timeout: number, signal?: AbortSignal): Promise<string> {
-  const token = session.token;
-  const t = timer(timeout, signal);
-  try {
-    const res = await fetch(CONFIG.API_BASE + path, {
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-      signal: t.signal,
-    });
-    if (!res.ok) throw new ApiError(res.status, NO_IMAGE);
-    return URL.createObjectURL(await res.blob());
-  } catch (e) {
-    if (e instanceof ApiError) throw e;
-    if (t.state.cut) throw abortError();
-    throw new ApiError(0, OFFLINE);
-  } finally {
-    t.stop();
-  }
-}
 
 interface Copy {
   t: number;

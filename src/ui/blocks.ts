@@ -1,6 +1,7 @@
 /**
- * The loading placeholder and the empty and error block: the part of the kit that the router
- * and the first screen draw with, apart from the forms' pieces (`./kit` passes both on).
+ * The loading placeholder, the empty and error block and the collapsed pull-to-refresh
+ * indicator: the markup the router and the first screen draw with, apart from the forms'
+ * pieces and the pull's behaviour (`./kit` and `./pull` pass these on).
  */
 import { html, icon, text as asMarkup, type IconName, type Markup, type Value } from '../core/html';
 
@@ -22,3 +23,8 @@ export function emptyState(iconName: IconName, title: Value, text: Value = '', a
   return html`<div class="empty rise">${top}<h2 class="es-t">${title}</h2><p class="es-x">${text}</p>${act.html ? html`<div class="es-a">${act}</div>` : ''}</div>`;
 }
 
+
+/** The collapsed pull-to-refresh indicator a screen puts at the top of its page. */
+export function pullIndicator(): Markup {
+  return html`<div class="ptr" aria-hidden="true"><span class="ptr-ic">${icon('refresh')}</span></div>`;
+}

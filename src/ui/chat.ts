@@ -7,7 +7,8 @@
  * photos (prepared here, shown from this phone or read protected), the tray, the order strip,
  * the attach sheet and the composer with its draft. The rules are `lib/chat`'s.
  */
-import { ApiError, blobUrl, LS } from '../core/api';
+import { ApiError, LS } from '../core/api';
+import { blobUrl } from '../core/upload';
 import type { OrderSummary, SupportMessage, SupportThreadPage, ThreadQuery } from '../core/data/support';
 import { html, icon, NONE, type IconName, type Markup } from '../core/html';
 import { haptic, reduced } from '../core/motion';

@@ -3,7 +3,8 @@
  * camera (reduced, not cropped), removed and moved; every change goes to the server at once and
  * the product record given keeps the server's list. Rules: `lib/shotsEditor`.
  */
-import { forgetAll, upload, api } from '../core/api';
+import { forgetAll, api } from '../core/api';
+import { upload } from '../core/upload';
 import { html, icon } from '../core/html';
 import { haptic } from '../core/motion';
 import { fitShots, MAX_SHOTS, savedText, shotFile, swapShots } from '../lib/shotsEditor';

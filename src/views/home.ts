@@ -20,9 +20,8 @@ import { levelOf } from '../lib/levels';
 import { hasIcon } from '../platform/icons';
 import { bubble, bubbleLink, card, countdown, featured, ranked, reveal, secHead, startClock, wireFavs } from '../ui/cards';
 import { favsFromCopy, isFav } from '../ui/favs';
-import { emptyState } from '../ui/blocks';
+import { emptyState, pullIndicator } from '../ui/blocks';
 import { medal } from '../ui/levels';
-import { pullIndicator } from '../ui/pull';
 import { indexWhenIdle, loadStore } from '../ui/shop';
 import type { More, Shelves } from './homeMore';
 

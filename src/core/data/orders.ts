@@ -3,7 +3,8 @@
  * up and coming back, and the calls behind buying again and hiding an order; the products
  * bought before (`./rebuy`) are passed on from here.
  */
-import { api, blobUrl, upload } from '../api';
+import { api } from '../api';
+import { blobUrl, upload } from '../upload';
 import { arr, bool, id, incomplete, need, num, obj, records, str } from './check';
 import { checkFile, type DeliveredFile } from './library';
 

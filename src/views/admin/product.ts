@@ -4,7 +4,8 @@
  * the form with its delivery and buyer-data modes, the save, and the lower sections of
  * `productExtra` (options and plans, files, stock, order, copy, deletion). Rules: `lib/productForm`.
  */
-import { api, forgetAll, upload } from '../../core/api';
+import { api, forgetAll } from '../../core/api';
+import { upload } from '../../core/upload';
 import { getEditorCategories, getEditorProduct, checkEditorProduct } from '../../core/data/adminproduct';
 import { imgUrl } from '../../core/format';
 import { html, icon, NONE } from '../../core/html';
