@@ -5,7 +5,8 @@
  * visit that opened it.
  */
 import { ApiError, api, forgetAll } from '../core/api';
-import { currentUser, refresh, updateProfile, type User } from '../core/auth';
+import { currentUser, refresh, type User } from '../core/auth';
+import { updateProfile } from '../core/signin';
 import { changePassword as sendPassword, eraseSaved } from '../core/data/account';
 import { fmtPhone } from '../core/format';
 import { html, icon, type Markup } from '../core/html';
