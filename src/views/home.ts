@@ -43,14 +43,14 @@ export function nextEnd(deals: readonly Product[], now: number): number | null {
 }
 
 /** "Ver {n}" only for lists longer than 10. */
-const counted = (n: number) => (n > 10 ? n : 0);
+export const counted = (n: number) => (n > 10 ? n : 0);
 
 /** The home's own loading view, in the shape of what it is about to draw. */
 const PLACEHOLDER = html`<div class="wrap skel-col" aria-busy="true"><span class="sr">Cargando</span>${[84, 52, 96, 190].map(
   (px) => html`<div class="skel" style="height:${px}px"></div>`,
 )}</div>`;
 
-const carousel = (items: readonly Markup[], cls = '') => html`<div class="${cls ? `car ${cls}` : 'car'}">${items}</div>`;
+export const carousel = (items: readonly Markup[], cls = '') => html`<div class="${cls ? `car ${cls}` : 'car'}">${items}</div>`;
 
 interface Data {
   shop: StoreModel;
@@ -203,7 +203,7 @@ function homeParts(d: Omit<Data, 'rebuy'> & { rebuy: readonly number[] }, user: 
       shelf: true,
       draw: () =>
         shelves
-          ? [secHead({ ic: 'books', title: 'Libros', sub: 'Descárgalos al instante en tu teléfono', href: '/libros', count: counted(bookList.length), rgb: '217,119,6' }), carousel(shelves.books(bookList.slice(0, 10), opts))]
+          ? shelves.books(bookList, opts)
           : [],
     });
   }
@@ -212,7 +212,7 @@ function homeParts(d: Omit<Data, 'rebuy'> & { rebuy: readonly number[] }, user: 
       shelf: true,
       draw: () =>
         shelves
-          ? [secHead({ ic: 'appwindow', title: 'Apps', sub: 'Descárgalas e instálalas en tu teléfono', href: '/apps', count: counted(appList.length), rgb: '34,197,94' }), carousel(shelves.apps(appList.slice(0, 10), now), 'apps')]
+          ? shelves.apps(appList, now)
           : [],
     });
   }
@@ -240,11 +240,7 @@ function homeParts(d: Omit<Data, 'rebuy'> & { rebuy: readonly number[] }, user: 
   }
 
   const anything = total > 0 || bookList.length > 0 || appList.length > 0;
-  const help = !anything
-    ? ''
-    : d.cfg.requests_on === false
-      ? html`<a class="help rv" href="#/soporte"><span class="hp-ic">${icon('headset')}</span><span><b>¿No encuentras lo que buscas?</b><small>Escríbenos y te ayudamos a conseguirlo.</small></span>${icon('chevron')}</a>`
-      : html`<a class="help rv" href="#/pedir"><span class="hp-ic">${icon('bulb')}</span><span><b>¿No encuentras lo que buscas?</b><small>Pídelo aquí y lo buscamos para la tienda.</small></span>${icon('chevron')}</a>`;
+  const help = anything && shelves ? shelves.help(d.cfg.requests_on !== false) : '';
 
   const top = html`${notices(d)}
 ${pullIndicator()}

@@ -1,27 +1,41 @@
 /**
  * What the home's first cards do without, in a chunk of their own that the first screen loads
- * after them: the cards of the Libros and Apps shelves (the card kit of books and apps is only
- * used further down), and the moving parts of the page's top (the search bar's rotating hint,
+ * after them: the Libros and Apps shelves (the card kit of books and apps is only used further
+ * down) and the help card that ends the page, and the moving parts of the page's top (the search bar's rotating hint,
  * the banner carousel, the pull to refresh).
  */
 import { forgetAll } from '../core/api';
-import type { Markup } from '../core/html';
+import { html, icon, type Markup } from '../core/html';
 import { reduced } from '../core/motion';
 import type { RouteContext } from '../core/router';
 import type { Product, StoreModel } from '../lib/catalog/types';
 import { appTile } from '../ui/appcards';
 import { bookCard } from '../ui/bookcards';
-import type { CardOptions } from '../ui/cards';
+import { secHead, type CardOptions } from '../ui/cards';
 import { pullToRefresh } from '../ui/pull';
+import { carousel, counted } from './home';
 
+/** The sections the home draws from this chunk: the two shelves (head and first 10) and the help card that ends the page. */
 export interface Shelves {
   books(list: readonly Product[], opts: (i: number) => CardOptions): Markup[];
   apps(list: readonly Product[], now: number): Markup[];
+  /** Leads to product requests, or to support when the store takes none. */
+  help(requestsOn: boolean): Markup;
 }
 
 export const shelves: Shelves = {
-  books: (list, opts) => list.map((p, i) => bookCard(p, opts(i))),
-  apps: (list, now) => list.map((p, i) => appTile(p, { now, i })),
+  books: (list, opts) => [
+    secHead({ ic: 'books', title: 'Libros', sub: 'Descárgalos al instante en tu teléfono', href: '/libros', count: counted(list.length), rgb: '217,119,6' }),
+    carousel(list.slice(0, 10).map((p, i) => bookCard(p, opts(i)))),
+  ],
+  apps: (list, now) => [
+    secHead({ ic: 'appwindow', title: 'Apps', sub: 'Descárgalas e instálalas en tu teléfono', href: '/apps', count: counted(list.length), rgb: '34,197,94' }),
+    carousel(list.slice(0, 10).map((p, i) => appTile(p, { now, i })), 'apps'),
+  ],
+  help: (requestsOn) =>
+    requestsOn
+      ? html`<a class="help rv" href="#/pedir"><span class="hp-ic">${icon('bulb')}</span><span><b>¿No encuentras lo que buscas?</b><small>Pídelo aquí y lo buscamos para la tienda.</small></span>${icon('chevron')}</a>`
+      : html`<a class="help rv" href="#/soporte"><span class="hp-ic">${icon('headset')}</span><span><b>¿No encuentras lo que buscas?</b><small>Escríbenos y te ayudamos a conseguirlo.</small></span>${icon('chevron')}</a>`,
 };
 
 /** The search hint, the banners and the pull to refresh, wired on a page just drawn. */
