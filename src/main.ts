@@ -99,6 +99,8 @@ router.start();
 // A read the boot page sent that the first screen did not take stands for nothing now.
 afterFirstScreen(closeEarly);
 afterFirstScreen(warmTabs);
+// Toasts (and the sounds they play) are fetched ahead of the first one, as the tab screens are.
+afterFirstScreen(() => void import('./ui/toast').catch(() => {}));
 afterFirstScreen(loadDownloadCards);
 void refresh();
 initNative();

@@ -4,7 +4,6 @@
  * only through the router's `onChange` and the bus.
  */
 import { html, icon, type IconName, type Value } from '../core/html';
-import { sfx } from '../core/sound';
 
 /** The tabs the bar can hold; the route table names one per screen ("none" for the bare ones). */
 export type TabId = 'home' | 'libros' | 'apps' | 'saldo' | 'pedidos' | 'cuenta' | 'admin';
@@ -191,7 +190,8 @@ export function showBanner({ title, body }: { title: Value; body?: Value }, onTa
     onTap();
   });
   requestAnimationFrame(() => el.classList.add('show'));
-  sfx('notify');
+  // The sounds come with their own chunk: banners only follow the first screen's polls.
+  void import('../core/sound').then((m) => m.sfx('notify')).catch(() => {});
   clearTimeout(bannerTimer);
   bannerTimer = setTimeout(() => el.classList.remove('show'), 5500);
 }
