@@ -53,8 +53,9 @@ export async function loadStore(mode: StoreMode = 'vivu', signal?: AbortSignal):
   const model = build(answer, mode);
   model.source = read.source;
   model.mode = mode;
-  // Photo warming is a nicety: it comes with its own chunk, and the shop opens without it.
-  void import('./imgwarm').then((m) => m.warmCatalog(answer)).catch(() => {});
+  // Photo warming is a nicety that waits for the screen's own photos anyway: its chunk is
+  // fetched in idle time, never beside what the screen needs, and the shop opens without it.
+  whenIdle(() => void import('./imgwarm').then((m) => m.warmCatalog(answer)).catch(() => {}));
   emit('books', model.hasBooks);
   emit('apps', model.hasApps);
   return model;
