@@ -114,7 +114,14 @@ export function buildShell({ tabs, onBack }: { tabs: Tab[]; onBack: () => void }
   }
 
   function setTabs(tabs: Tab[]): void {
+    // The same bar again (every session event asks for it) keeps its links: nothing to redraw.
+    const same = tabs.length === current.length && tabs.every((t, i) => t.id === current[i].id && t.label === current[i].label && t.path === current[i].path && t.icon === current[i].icon);
     current = tabs;
+    if (same && navIn.childElementCount === tabs.length) {
+      setActive(active, true);
+      paintBadges();
+      return;
+    }
     navIn.style.setProperty('--n', String(tabs.length));
     navIn.innerHTML = html`${tabs.map(
       (t) => html`<a class="tab" href="#${t.path}" data-tab="${t.id}">
