@@ -308,8 +308,8 @@ export const home: Screen = async (page, ctx) => {
   const { first, rest } = firstMarkup(d, user);
   ctx.render(first);
   wire(page, page, ctx);
-  indexWhenIdle(d.shop);
   await painted();
+  indexWhenIdle(d.shop);
   const [bought, more] = await Promise.all([rebuy, loadMore()]);
   const slot = page.querySelector<HTMLElement>('[data-more]');
   if (ctx.signal.aborted || !slot) return;
