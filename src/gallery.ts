@@ -12,7 +12,7 @@ import { confirmInline } from './ui/inlineConfirm';
 import { celebrate } from './ui/fx';
 import { metaLine } from './lib/files';
 import { tile } from './ui/files';
-import { levelCard } from './ui/levels';
+import { levelCard } from './ui/levelcard';
 import { onLongPress } from './ui/press';
 import { rich } from './lib/richtext';
 import { lazyImg } from './ui/imgq';

@@ -30,7 +30,6 @@ import { confirmSheet } from '../ui/sheet';
 import { toast } from '../ui/toast';
 import { openUpdateScreen } from '../ui/update';
 import { changePassword, dataSheet, editProfile, lookSheet } from './accountsheets';
-import '../styles/levelcard.css';
 
 /** "Noche · Azul": the current theme and accent. */
 export function lookText(): string {

@@ -10,7 +10,7 @@ import { keptPoints, type Points } from '../core/data/points';
 import { checkConfig, getConfig, keptBanners, type Banner, type StoreConfig } from '../core/data/store';
 import type { Kept } from '../core/kept';
 import { html, icon, type Markup, type Value } from '../core/html';
-import { recentIds } from '../core/memories';
+import { recentIds } from '../core/recent';
 import type { RouteContext, Screen } from '../core/router';
 import { productsOf } from '../lib/catalog/model';
 import { sections } from '../lib/catalog/sections';
