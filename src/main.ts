@@ -18,7 +18,7 @@ import { loadIcons } from './platform/icons';
 import { R, setFlag, TAB_ORDER, TABS, tabsFor, warmTabs } from './routes';
 import { emptyState, skeleton } from './ui/blocks';
 import { closeTopSheet, hasSheet } from './ui/sheetstack';
-import { buildShell, showBanner, type BadgeCounts } from './ui/shell';
+import { buildShell, type BadgeCounts } from './ui/shell';
 import './ui/imgq';
 
 declare global {
@@ -194,11 +194,12 @@ function noticeBanner(list: FreshNotice[]): void {
   if (!notices.length) return;
   const last = notices[notices.length - 1];
   const one = notices.length === 1;
-  showBanner(one ? { title: last.title, body: last.body } : { title: `${notices.length} avisos nuevos`, body: last.title }, () => {
+  // The banner comes with its own chunk: notices are only new after the first screen's polls.
+  void import('./ui/popups').then((m) => m.showBanner(one ? { title: last.title, body: last.body } : { title: `${notices.length} avisos nuevos`, body: last.title }, () => {
     if (one && last.kind === 'support_msg') location.hash = '#/soporte';
     else if (one && last.order_id) {
       void import('./core/badges').then((m) => m.markRead({ ids: [last.id] }));
       location.hash = `#/pedido/${last.order_id}`;
     } else location.hash = '#/avisos';
-  });
+  }));
 }

@@ -94,7 +94,7 @@ describe('the update screen', () => {
 
   it('hides a ready-bundle pill when it opens', async () => {
     const { ui, apk } = await setup();
-    const { showUpdatePill } = await import('./shell');
+    const { showUpdatePill } = await import('./popups');
     await apk.consider(PKG);
     showUpdatePill('Actualización lista', 'Actualizar', () => {});
     await new Promise((r) => setTimeout(r, 5));

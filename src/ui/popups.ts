@@ -1,0 +1,44 @@
+/**
+ * The frame's two messages that slide in over the screen: the update pill and the notice banner,
+ * drawn into the elements the shell holds for them (ids `update-pill` and `notif-banner`). The
+ * update steps and the reaction to new notices show them, so they come after the first screen.
+ */
+import { html, icon, type Value } from '../core/html';
+import '../styles/popups.css';
+
+/** Shows the single update pill; returns its hiding. A tap on its button hides it and acts. */
+export function showUpdatePill(text: Value, actionLabel: Value, onAction: () => void): () => void {
+  const pill = document.getElementById('update-pill');
+  if (!pill) return () => {};
+  pill.innerHTML = html`${icon('spark')}<span class="pill-t">${text}</span><button type="button" class="pill-a">${actionLabel}</button>`.html;
+  const hide = () => pill.classList.remove('show');
+  pill.querySelector('button')!.addEventListener('click', () => {
+    hide();
+    onAction();
+  });
+  requestAnimationFrame(() => pill.classList.add('show'));
+  return hide;
+}
+
+/** Hides the update pill, whichever pill it holds. */
+export function hideUpdatePill(): void {
+  document.getElementById('update-pill')?.classList.remove('show');
+}
+
+let bannerTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows the notice banner for 5.5 s; a newer banner restarts the time. */
+export function showBanner({ title, body }: { title: Value; body?: Value }, onTap: () => void): void {
+  const el = document.getElementById('notif-banner');
+  if (!el) return;
+  el.innerHTML = html`<button type="button" class="nb-in">${icon('bell')}<span><b>${title}</b>${body ? html`<span>${body}</span>` : ''}</span></button>`.html;
+  el.querySelector('button')!.addEventListener('click', () => {
+    el.classList.remove('show');
+    onTap();
+  });
+  requestAnimationFrame(() => el.classList.add('show'));
+  // The sounds come with their own chunk: banners only follow the first screen's polls.
+  void import('../core/sound').then((m) => m.sfx('notify')).catch(() => {});
+  clearTimeout(bannerTimer);
+  bannerTimer = setTimeout(() => el.classList.remove('show'), 5500);
+}
