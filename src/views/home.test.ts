@@ -10,7 +10,7 @@ import { NOW, category, product as fixture } from '../lib/fixtures';
 import type { Catalog } from '../lib/catalog/types';
 import type { Product } from '../lib/catalog/types';
 import { productIds as rebuyIds } from '../core/data/orders';
-import { bannerColor, FIRST_SECTIONS, firstMarkup, homeMarkup, nextEnd } from './home';
+import { bannerColor, FIRST_SECTIONS, FIRST_WIDE_CARDS, firstMarkup, homeMarkup, nextEnd } from './home';
 import { shelves, wireBanners, wireSearchHint } from './homeMore';
 
 describe('the home\'s rules', () => {
@@ -204,7 +204,7 @@ describe('what the home draws', () => {
   describe('on the app\'s first visit, drawn in two steps', () => {
     /** A shop with featured goods, best sellers, a book, an app and two category rows. */
     const full = (): Catalog => {
-      const cat = catalogue([6, 5], (id) => ({ featured: id <= 2, sold30: id, available: true }));
+      const cat = catalogue([6, 5], (id) => ({ featured: id <= 5, sold30: id, available: true }));
       cat.categories!.push(
         category(8, 'Libros', [fixture(81, 'Un libro', { delivery: 'file' })], { kind: 'books' }),
         category(9, 'Apps', [fixture(91, 'Una app', { delivery: 'file' })], { kind: 'apps' }),
@@ -214,31 +214,38 @@ describe('what the home draws', () => {
     const split = (user: User | null) => {
       const c = full();
       const d = { shop: build(c, 'vivu'), books: build(c, 'books'), apps: build(c, 'apps'), cfg: checkConfig({}), banners: [], points: null };
-      const { first, rest } = firstMarkup(d, user);
+      const { first, later, rest } = firstMarkup(d, user);
       const el = document.createElement('div');
       el.innerHTML = String(first);
       const before = heads(el);
+      const shownFirst = cardIds(el).length;
+      el.querySelectorAll('[data-later]').forEach((car, i) => car.insertAdjacentHTML('beforeend', later[i].html));
       el.querySelector('[data-more]')!.outerHTML = String(rest([3, 1], shelves));
       const whole = document.createElement('div');
       whole.innerHTML = String(homeMarkup({ ...d, rebuy: [3, 1] }, user, shelves));
-      return { before, after: heads(el), whole: heads(whole), el };
+      return { before, after: heads(el), whole: heads(whole), el, cards: cardIds(el), wholeCards: cardIds(whole), shownFirst };
     };
+
+    const cardIds = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-pid]')].map((c) => c.dataset.pid);
 
     it.each([
       ['a guest', null],
       ['a customer', CUSTOMER],
-    ])('for %s, ends with the same sections in the same order as the whole home, the help card last', (_, user) => {
-      const { after, whole, el } = split(user);
+    ])('for %s, ends with the same sections and cards in the same order as the whole home, the help card last', (_, user) => {
+      const { after, whole, el, cards, wholeCards } = split(user);
       expect(after).toEqual(whole);
+      expect(cards).toEqual(wholeCards);
       expect(after).toContain('Libros');
       if (user) expect(after).toContain('Volver a comprar');
       expect(el.querySelector('.wrap > :last-child, :scope > :last-child')?.classList.contains('help')).toBe(true);
     });
 
     it('draws the top and what fills the first screen first, before the shelves and the orders', () => {
-      const { before, after } = split(CUSTOMER);
+      const { before, after, shownFirst } = split(CUSTOMER);
       expect(FIRST_SECTIONS).toBeGreaterThan(0);
       expect(before).toEqual(after.slice(0, FIRST_SECTIONS));
+      // Of the first carousel (the wide Destacados cards), those a phone's width shows.
+      expect(shownFirst).toBe(FIRST_WIDE_CARDS);
     });
   });
 

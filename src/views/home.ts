@@ -50,7 +50,8 @@ const PLACEHOLDER = html`<div class="wrap skel-col" aria-busy="true"><span class
   (px) => html`<div class="skel" style="height:${px}px"></div>`,
 )}</div>`;
 
-export const carousel = (items: readonly Markup[], cls = '') => html`<div class="${cls ? `car ${cls}` : 'car'}">${items}</div>`;
+export const carousel = (items: readonly Markup[], cls = '', later = false) =>
+  html`<div class="${cls ? `car ${cls}` : 'car'}"${later ? html` data-later` : ''}>${items}</div>`;
 
 interface Data {
   shop: StoreModel;
@@ -153,9 +154,26 @@ function rightTile(signedIn: boolean, points: Points | null): Markup {
 /** A section of the home, drawn when asked, and whether its cards need the shelves' chunk. */
 interface Part {
   draw: () => Markup[];
+  /** A first drawing of a carousel section: its head and the cards a phone shows, and the rest of its cards. */
+  first?: () => { shown: Markup[]; later: Markup[] };
   shelf?: boolean;
   /** Drawn from the customer's orders. */
   rebuy?: boolean;
+}
+
+/** How many cards of a carousel the first drawing holds: those a phone's width shows (two of the wide Destacados cards). */
+export const FIRST_CARDS = 3;
+export const FIRST_WIDE_CARDS = 2;
+
+/** A section of a head and a carousel of cards. */
+function carouselPart(head: () => Markup, cards: () => Markup[], cls = '', shown = FIRST_CARDS): Part {
+  return {
+    draw: () => [head(), carousel(cards(), cls)],
+    first: () => {
+      const all = cards();
+      return { shown: [head(), carousel(all.slice(0, shown), cls, all.length > shown)], later: all.slice(shown) };
+    },
+  };
 }
 
 /** The home in pieces, top to bottom: the top of the page, its sections in order, the help card. */
@@ -186,17 +204,17 @@ function homeParts(d: Omit<Data, 'rebuy'> & { rebuy: readonly number[] }, user: 
 
   const parts: Part[] = [];
   if (sec.featured.length) {
-    parts.push({ draw: () => [secHead({ ic: 'star', title: 'Destacados', sub: 'Elegidos para ti', href: '/ver/destacados', rgb: '99,102,241' }), carousel(sec.featured.map((p, i) => featured(p, { now, user, i })), 'snap')] });
+    parts.push(carouselPart(() => secHead({ ic: 'star', title: 'Destacados', sub: 'Elegidos para ti', href: '/ver/destacados', rgb: '99,102,241' }), () => sec.featured.map((p, i) => featured(p, { now, user, i })), 'snap', FIRST_WIDE_CARDS));
   }
   if (sec.deals.length) {
     const sub = end ? html`Termina en ${countdown(end, 'pulse')}` : 'Precios rebajados';
-    parts.push({ draw: () => [secHead({ ic: 'percent', title: 'Ofertas', sub, href: '/ver/ofertas', rgb: '249,115,22' }), carousel(sec.deals.map((p, i) => card(p, opts(i))))] });
+    parts.push(carouselPart(() => secHead({ ic: 'percent', title: 'Ofertas', sub, href: '/ver/ofertas', rgb: '249,115,22' }), () => sec.deals.map((p, i) => card(p, opts(i)))));
   }
   if (sec.best.length >= 2) {
-    parts.push({ draw: () => [secHead({ ic: 'trophy', title: 'Los más vendidos', sub: 'Lo que más compran', href: '/ver/top', rgb: '245,158,11' }), carousel(sec.best.map((p, i) => ranked(p, i, { now, user })))] });
+    parts.push(carouselPart(() => secHead({ ic: 'trophy', title: 'Los más vendidos', sub: 'Lo que más compran', href: '/ver/top', rgb: '245,158,11' }), () => sec.best.map((p, i) => ranked(p, i, { now, user }))));
   }
   if (sec.fresh.length) {
-    parts.push({ draw: () => [secHead({ ic: 'spark', title: 'Novedades', sub: 'Recién llegado', href: '/ver/nuevo', rgb: '16,185,129' }), carousel(sec.fresh.map((p, i) => card(p, opts(i))))] });
+    parts.push(carouselPart(() => secHead({ ic: 'spark', title: 'Novedades', sub: 'Recién llegado', href: '/ver/nuevo', rgb: '16,185,129' }), () => sec.fresh.map((p, i) => card(p, opts(i)))));
   }
   if (bookList.length) {
     parts.push({
@@ -230,13 +248,13 @@ function homeParts(d: Omit<Data, 'rebuy'> & { rebuy: readonly number[] }, user: 
       const list = productsOf(shop, c);
       if (!list.length) continue;
       const ic = catIcon(c);
-      parts.push({ draw: () => [secHead({ ic: hasIcon(ic) ? ic : undefined, title: c.name, sub: c.blurb, href: `/c/${c.id}`, count: counted(list.length), rgb: catRgb(c) }), carousel(list.slice(0, 10).map((p, i) => card(p, opts(i))))] });
+      parts.push(carouselPart(() => secHead({ ic: hasIcon(ic) ? ic : undefined, title: c.name, sub: c.blurb, href: `/c/${c.id}`, count: counted(list.length), rgb: catRgb(c) }), () => list.slice(0, 10).map((p, i) => card(p, opts(i)))));
     }
   } else if (total) {
     parts.push({ draw: () => [secHead({ ic: 'bag', title: 'Todos los productos', href: total > 12 ? '/ver/todo' : undefined, count: total > 12 ? total : 0, rgb: '59,130,246' }), html`<div class="grid">${shop.prods.slice(0, 12).map((p, i) => card(p, { now, user, i }))}</div>`] });
   }
   if (seen.length) {
-    parts.push({ draw: () => [secHead({ ic: 'history', title: 'Vistos recientemente', href: '/ver/vistos', rgb: '14,165,233' }), carousel(seen.map((p, i) => card(p, opts(i))))] });
+    parts.push(carouselPart(() => secHead({ ic: 'history', title: 'Vistos recientemente', href: '/ver/vistos', rgb: '14,165,233' }), () => seen.map((p, i) => card(p, opts(i)))));
   }
 
   const anything = total > 0 || bookList.length > 0 || appList.length > 0;
@@ -268,18 +286,21 @@ export const FIRST_SECTIONS = 1;
  * The first drawing of the app's first visit: the top and the first sections, up to the first
  * one that needs what has not come yet (the orders, the shelves' chunk); `rest` draws the others.
  */
-export function firstMarkup(d: First, user: User | null): { first: Markup; rest: (rebuy: readonly number[], shelves: Shelves | null) => Markup } {
+export function firstMarkup(d: First, user: User | null): { first: Markup; later: Markup[]; rest: (rebuy: readonly number[], shelves: Shelves | null) => Markup } {
   const head = homeParts({ ...d, rebuy: [] }, user, null);
   let n = 0;
   while (n < head.parts.length && n < FIRST_SECTIONS && !head.parts[n].shelf && !head.parts[n].rebuy) n++;
+  const drawn = head.parts.slice(0, n).map((p) => (p.first ? p.first() : { shown: p.draw(), later: [] }));
   const first = html`${head.top}
-${head.parts.slice(0, n).flatMap((p) => p.draw())}${head.empty}<div class="home-more" data-more></div>`;
+${drawn.flatMap((p) => p.shown)}${head.empty}<div class="home-more" data-more></div>`;
+  // The rest of each carousel's cards, in the order of the carousels that wait for them.
+  const later = drawn.filter((p) => p.later.length).map((p) => html`${p.later}`);
   const rest = (rebuy: readonly number[], shelves: Shelves | null) => {
     const all = homeParts({ ...d, rebuy }, user, shelves);
     return html`${all.parts.slice(n).flatMap((p) => p.draw())}
 ${all.help}`;
   };
-  return { first, rest };
+  return { first, later, rest };
 }
 
 /** Resolves once the browser has had the chance to paint what was just drawn (at once when hidden). */
@@ -305,11 +326,18 @@ export const home: Screen = async (page, ctx) => {
   const d = await loadFirst(user, ctx.signal);
   if (!d) return;
   const rebuy = loadRebuy(user, ctx.signal);
-  const { first, rest } = firstMarkup(d, user);
+  const { first, later, rest } = firstMarkup(d, user);
   ctx.render(first);
   wire(page, page, ctx);
   await painted();
   indexWhenIdle(d.shop);
+  if (ctx.signal.aborted) return;
+  // The first carousels' cards beyond the phone's width, then the sections further down.
+  page.querySelectorAll('[data-later]').forEach((car, i) => {
+    car.removeAttribute('data-later');
+    if (later[i]) car.insertAdjacentHTML('beforeend', later[i].html);
+  });
+  wire(page, page, ctx);
   const [bought, more] = await Promise.all([rebuy, loadMore()]);
   const slot = page.querySelector<HTMLElement>('[data-more]');
   if (ctx.signal.aborted || !slot) return;
