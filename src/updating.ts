@@ -9,7 +9,7 @@ import { hasUpdater } from './core/apk';
 import { on } from './core/bus';
 import { applyNow, autoApply, autoCheck, markReady } from './core/ota';
 import { openExternal } from './platform/app';
-import { showUpdatePill } from './ui/shell';
+import { showUpdatePill } from './ui/popups';
 import { toast } from './ui/toast';
 import { initUpdateUI } from './ui/update';
 

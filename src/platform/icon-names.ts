@@ -269,11 +269,9 @@ export const FILLED: readonly string[] = [
  * screen first needs one; every name stays known from the start.
  */
 export const FIRST: readonly IconName[] = [
-  // frame: tabs, top bar, pill, banner, the router's error state, pull to refresh
-  'bag', 'books', 'appwindow', 'phone', 'box', 'user', 'shield', 'back', 'bell', 'spark', 'refresh', 'wifi', 'warn',
-  // the kit's fields and empty states
-  'eye', 'eyeoff', 'check', 'info',
-  // the home and its cards
-  'chevron', 'search', 'filter', 'headset', 'bulb', 'star', 'percent', 'trophy', 'crown', 'fire', 'bolt', 'clock',
-  'heart', 'repeat', 'history', 'medal',
+  // frame: tabs, top bar, pill, banner, the router's error state, pull to refresh (the admin's
+  // tab and view counts, and the sections further down, fill theirs in from the second file)
+  'bag', 'books', 'appwindow', 'phone', 'box', 'user', 'back', 'bell', 'spark', 'refresh', 'wifi', 'warn',
+  // the top of the home and its first cards
+  'chevron', 'search', 'filter', 'star', 'percent', 'trophy', 'crown', 'fire', 'bolt', 'clock', 'heart', 'medal',
 ];

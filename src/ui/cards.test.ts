@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../lib/catalog/types';
 import { appFacts, appRow, appTile } from './appcards';
 import { bookCard } from './bookcards';
-import { levelCard } from './levels';
+import { levelCard } from './levelcard';
 import { bubble, bubbleLink, card, cdText, countdown, deliverLine, featured, ranked, reveal, row, secHead, startClock, tagsOf, wireFavs, type PageVisit } from './cards';
 import { cover } from './bookcards';
 

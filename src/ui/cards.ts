@@ -7,17 +7,16 @@
  */
 import type { User } from '../core/auth';
 import type { RouteContext } from '../core/router';
-import { glyph, gradient, money, priceFrom } from '../core/format';
-import { h, html, icon, NONE, raw, type IconName, type Markup, type Value } from '../core/html';
+import { glyph, gradient, money, priceFrom } from '../core/cardfmt';
+import { html, icon, NONE, raw, type IconName, type Markup, type Value } from '../core/html';
 import { reduced } from '../core/motion';
 import { BADGES, catIcon, catRgb, type BadgeKey } from '../lib/catmeta';
 import { hasDeal, isNew, soldLabel } from '../lib/catalog/rules';
-import { mark } from '../lib/catalog/mark';
 import type { Category, Product } from '../lib/catalog/types';
 import { isFav, toggleFav } from './favs';
 import { hasIcon } from '../platform/icons';
 import { lazyImg } from './imgq';
-import { wireImages } from './kit';
+import { wireImages } from './imgq';
 import { viewsChip } from './viewsbadge';
 
 export interface CardOptions {
@@ -26,8 +25,11 @@ export interface CardOptions {
   user?: User | null;
   /** Carousel size. */
   h?: boolean;
-  /** Search text to highlight in the name. */
-  q?: string;
+  /**
+   * The name's markup with the search words marked (the search's listing gives it): it escapes
+   * every character itself. Without it the name is plain text.
+   */
+  mark?: (name: string) => string;
   /** Reveal on scroll (default true). */
   rv?: boolean;
   /** Products the customer already owns (book and app pieces). */
@@ -126,9 +128,8 @@ export function heart(p: Product, user: User | null | undefined, nameOf = ''): M
   return html`<button type="button" class="${on ? 'heart on' : 'heart'}" data-heart="${p.id}" aria-label="Favorito"${described} aria-pressed="${on ? 'true' : 'false'}">${icon('heart', 'o')}${icon('heart', 'f', true)}</button>`;
 }
 
-function nameHtml(p: Product, q?: string): Value {
-  // `mark` passes every character of the name through `h` and adds only its own <mark> tags.
-  return q ? raw(mark(p.name, q, h)) : p.name;
+function nameHtml(p: Product, marked?: (name: string) => string): Value {
+  return marked ? raw(marked(p.name)) : p.name;
 }
 
 /** Photo area: the product's gradient and letter, with the queued photo over them. */
@@ -151,17 +152,17 @@ export function card(p: Product, o: CardOptions = {}): Markup {
   const nid = nameId(o.user);
   return html`<article class="${cls}" data-pid="${p.id}"${revealAttr(rv, o.i)}>
 <a class="cover-link" href="#/p/${p.id}">${photo(p, 480, [tagsHtml(tagsOf(p, now)), viewsChip(p, 'at')])}
-<div class="pc-b"><h3 class="pc-n"${idAttr(nid)}>${nameHtml(p, o.q)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}${o.h ? '' : metaLine(p)}${priceLine(p, now)}${deliverLine(p)}</div></a>
+<div class="pc-b"><h3 class="pc-n"${idAttr(nid)}>${nameHtml(p, o.mark)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}${o.h ? '' : metaLine(p)}${priceLine(p, now)}${deliverLine(p)}</div></a>
 ${heart(p, o.user, nid)}</article>`;
 }
 
 /** List-view row of a product. */
-export function row(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'user' | 'q'> = {}): Markup {
+export function row(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'user' | 'mark'> = {}): Markup {
   const now = o.now ?? nowSec();
   const nid = nameId(o.user);
   return html`<article class="${p.available ? 'prow rv' : 'prow rv off'}" data-pid="${p.id}"${revealAttr(true, o.i)}>
 <a class="cover-link" href="#/p/${p.id}">${photo(p, 180, viewsChip(p, 'at'))}
-<div class="pr-b"><h3 class="pc-n"${idAttr(nid)}>${nameHtml(p, o.q)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}
+<div class="pr-b"><h3 class="pc-n"${idAttr(nid)}>${nameHtml(p, o.mark)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}
 <div class="pr-l">${tagsHtml(tagsOf(p, now))}${deliverLine(p)}</div>${metaLine(p)}${priceLine(p, now)}</div></a>
 ${heart(p, o.user, nid)}</article>`;
 }
@@ -216,6 +217,13 @@ export function secHead({ ic, title, sub, href, rgb, count = 0 }: SectionHeadOpt
   const line = sub == null || sub === '' || sub === false ? '' : html`<p>${sub}</p>`;
   return html`<div class="sechead rv"${tint}>${ic ? html`<span class="sh-ic">${icon(ic)}</span>` : ''}<div class="sh-tx"><h2>${title}</h2>${line}</div>${link}</div>`;
 }
+
+/** "Ver {n}" on a section's head only for lists longer than 10. */
+export const counted = (n: number) => (n > 10 ? n : 0);
+
+/** A row of cards that scrolls sideways; `later` marks one whose other cards are still to come. */
+export const carousel = (items: readonly Markup[], cls = '', later = false) =>
+  html`<div class="${cls ? `car ${cls}` : 'car'}"${later ? html` data-later` : ''}>${items}</div>`;
 
 const two = (n: number) => String(n).padStart(2, '0');
 

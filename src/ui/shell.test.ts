@@ -4,10 +4,10 @@ import { emit, on } from '../core/bus';
 import { pushBack, runBack } from '../core/backhook';
 import { TABS } from '../routes';
 import { initGestures } from './gestures';
-import { hasSheet } from './sheet';
+import { hasSheet } from './sheetstack';
 import { buildShell, type Shell, type Tab, type TabId } from './shell';
 
-vi.mock('./sheet', () => ({ hasSheet: vi.fn(() => false) }));
+vi.mock('./sheetstack', () => ({ hasSheet: vi.fn(() => false) }));
 vi.mock('../core/motion', async (original) => ({ ...(await original<typeof import('../core/motion')>()), haptic: vi.fn() }));
 
 const ADMIN: Tab = { id: 'admin', path: '/admin', icon: 'shield', label: 'Admin' };

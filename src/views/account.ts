@@ -8,7 +8,8 @@
 import '../styles/account.css';
 import { CONFIG } from '../config';
 import { getState as apkState } from '../core/apk';
-import { clearGuest, currentUser, isAdmin, logout } from '../core/auth';
+import { clearGuest, currentUser, isAdmin } from '../core/auth';
+import { logout } from '../core/signin';
 import { getBadges, type BadgeState } from '../core/badges';
 import { getSummary } from '../core/data/account';
 import { getPointsSummary } from '../core/data/points';

@@ -6,7 +6,8 @@
  * collection screens of `views/browse` show their products through it.
  */
 import { currentUser } from '../core/auth';
-import { html, icon, NONE, type Markup } from '../core/html';
+import { h, html, icon, NONE, type Markup } from '../core/html';
+import { mark } from '../lib/catalog/mark';
 import { pushSearch, setViewMode, viewMode, type ViewMode } from '../core/memories';
 import { haptic } from '../core/motion';
 import type { RouteContext } from '../core/router';
@@ -88,14 +89,16 @@ export function listing(ctx: RouteContext, opts: ListingOptions): Listing {
     const all = list();
     const user = currentUser();
     const q = opts.q?.() ?? '';
+    // `mark` passes every character of the name through `h` and adds only its own <mark> tags.
+    const marked = q ? (name: string) => mark(name, q, h) : undefined;
     const now = store.now;
     const shown = all.slice(0, entry.shown);
     let items: Markup = NONE;
     if (shown.length) {
       items =
         viewMode() === 'list'
-          ? html`<div class="lst-rows lst-items">${shown.map((p, i) => row(p, { i, now, user, q }))}</div>`
-          : html`<div class="grid lst-items">${shown.map((p, i) => card(p, { i, now, user, q }))}</div>`;
+          ? html`<div class="lst-rows lst-items">${shown.map((p, i) => row(p, { i, now, user, mark: marked }))}</div>`
+          : html`<div class="grid lst-items">${shown.map((p, i) => card(p, { i, now, user, mark: marked }))}</div>`;
     } else if (activeCount(entry.f)) {
       items = emptyState('filter', 'Ningún producto cumple los filtros', 'Quita alguno para ver más opciones.', html`<button type="button" class="btn sm primary" data-l="chip" data-chip="all">Quitar filtros</button>`);
     } else {

@@ -12,7 +12,7 @@ import type { Screen } from '../core/router';
 import { balanceLine, deltaLook, pointsShown, reviewSub, rules, type Sentence } from '../lib/points';
 import { art } from '../ui/art';
 import { emptyState } from '../ui/kit';
-import { levelCard } from '../ui/levels';
+import { levelCard } from '../ui/levelcard';
 import { paged } from '../ui/paged';
 
 const sentence = (s: Sentence): Markup => html`${s.map((part) => (typeof part === 'string' ? part : html`<b>${part[0]}</b>`))}`;
