@@ -17,7 +17,7 @@ import { exitApp, onBackButton } from './platform/app';
 import { loadIcons } from './platform/icons';
 import { R, setFlag, TAB_ORDER, TABS, tabsFor, warmTabs } from './routes';
 import { emptyState, skeleton } from './ui/blocks';
-import { giveBackTyped, keepTyped } from './ui/form';
+import { giveBackTyped, keepTyped } from './ui/keeptyped';
 import { closeTopSheet, hasSheet } from './ui/sheetstack';
 import { buildShell, type BadgeCounts } from './ui/shell';
 import './ui/imgq';
