@@ -1,9 +1,18 @@
 /**
- * What a product card writes: initials and letters for placeholders, amounts and prices, photo
- * addresses and the stable placeholder colours. The first screen draws with these alone; the
- * rest of the text helpers (`./format`, which passes these on too) come with later screens.
+ * What a product card writes: counts with their nouns, initials and letters for placeholders,
+ * amounts and prices, photo addresses and the stable placeholder colours. The first screen
+ * draws with these alone; the rest of the text helpers (`./format`, which passes these on too)
+ * come with later screens.
  */
 import { photoUrl } from './address';
+
+/**
+ * A count before its noun, the noun singular for exactly 1: "1 punto", "2 puntos", "0 puntos";
+ * `shown` is the count as written when it is not the plain number ("1.200").
+ */
+export function plural(n: number, one: string, many: string, shown: string = String(n)): string {
+  return `${shown} ${n === 1 ? one : many}`;
+}
 
 /** First character of the trimmed text, upper-cased, for avatars; "?" when there is none. */
 export function initial(text: unknown): string {

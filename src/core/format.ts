@@ -4,15 +4,7 @@
  * copying. None of these fail. Markup is made elsewhere (`core/html`, `ui/imgq` for photos).
  * What a product card writes lives in `./cardfmt`, which the first screen loads alone.
  */
-export { cardW, glyph, gradient, imgUrl, initial, money, priceFrom, priceLabel } from './cardfmt';
-
-/**
- * A count before its noun, the noun singular for exactly 1: "1 punto", "2 puntos", "0 puntos";
- * `shown` is the count as written when it is not the plain number ("1.200").
- */
-export function plural(n: number, one: string, many: string, shown: string = String(n)): string {
-  return `${shown} ${n === 1 ? one : many}`;
-}
+export { cardW, glyph, gradient, imgUrl, initial, money, plural, priceFrom, priceLabel } from './cardfmt';
 
 /** Rounded to the nearest whole number, halves up. */
 const half = (x: number) => Math.floor(x + 0.5);

@@ -4,7 +4,7 @@
  * screen grows with the catalogue. A pull from the top reloads everything. Everything the home
  * starts (reads, timers, the reveal, the countdown clock) belongs to its visit and ends with it.
  */
-import { plural } from '../core/format';
+import { plural } from '../core/cardfmt';
 import { currentUser, type User } from '../core/auth';
 import { keptRebuyIds } from '../core/data/rebuy';
 import { keptPoints, type Points } from '../core/data/points';
