@@ -263,15 +263,18 @@ export const FILLED: readonly string[] = [
 ];
 
 /**
- * Names whose drawings travel with the app's first bundle: those the frame, the home, the doors
- * and the router's error state draw by a fixed name. The other drawings (file kinds, platforms,
- * specification rows, the category icons an admin picks) come in a second file, fetched when a
- * screen first needs one; every name stays known from the start.
+ * Names whose drawings travel with the app's first bundle: those the frame draws before the
+ * first answer, the top of the home and its first cards show, and the screens of a start without
+ * a connection (the saved-data notice, the router's retry) need. The other drawings (file kinds,
+ * platforms, specification rows, the category icons an admin picks, the badges and delivery lines
+ * of fewer cards, the pill) come in a second file, fetched when something first draws one; every
+ * name stays known from the start.
  */
 export const FIRST: readonly IconName[] = [
-  // frame: tabs, top bar, pill, banner, the router's error state, pull to refresh (the admin's
-  // tab and view counts, and the sections further down, fill theirs in from the second file)
-  'bag', 'books', 'appwindow', 'phone', 'box', 'user', 'back', 'bell', 'spark', 'refresh', 'wifi', 'warn',
+  // frame: tabs in both forms, top bar (the admin's tab fills in from the second file)
+  'bag', 'books', 'appwindow', 'phone', 'box', 'user', 'back', 'bell',
   // the top of the home and its first cards
-  'chevron', 'search', 'filter', 'star', 'percent', 'trophy', 'crown', 'fire', 'bolt', 'clock', 'heart', 'medal',
+  'chevron', 'search', 'filter', 'star', 'percent', 'trophy', 'heart', 'medal',
+  // a start without a connection
+  'wifi', 'refresh',
 ];
