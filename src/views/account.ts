@@ -16,7 +16,7 @@ import { getPointsSummary } from '../core/data/points';
 import { fmtPhone, gradient, initial } from '../core/format';
 import { html, icon, type IconName, type Markup } from '../core/html';
 import { LS } from '../core/ls';
-import { countTo } from '../core/motion';
+import { countTo } from '../core/countup';
 import { applyNow, check, getState as otaState, supported as otaSupported, type OtaState } from '../core/ota';
 import { disablePush, initPush, pushState, pushSupported, pushText } from '../core/push';
 import type { RouteContext, Screen } from '../core/router';

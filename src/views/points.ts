@@ -7,7 +7,7 @@ import '../styles/points.css';
 import { getPointsSummary } from '../core/data/points';
 import { fmtDate } from '../core/format';
 import { html, icon, type Markup } from '../core/html';
-import { countTo } from '../core/motion';
+import { countTo } from '../core/countup';
 import type { Screen } from '../core/router';
 import { balanceLine, deltaLook, pointsShown, reviewSub, rules, type Sentence } from '../lib/points';
 import { art } from '../ui/art';
