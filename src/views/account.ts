@@ -12,7 +12,7 @@ import { clearGuest, currentUser, isAdmin } from '../core/auth';
 import { logout } from '../core/signin';
 import { getBadges, type BadgeState } from '../core/badges';
 import { getSummary } from '../core/data/account';
-import { getPointsSummary } from '../core/data/points';
+import { getPointsSummary } from '../core/data/pointsummary';
 import { fmtPhone, gradient, initial } from '../core/format';
 import { html, icon, type IconName, type Markup } from '../core/html';
 import { LS } from '../core/ls';

@@ -4,7 +4,7 @@
  * one read per visit. With neither points nor reviews running the page is only the empty state.
  */
 import '../styles/points.css';
-import { getPointsSummary } from '../core/data/points';
+import { getPointsSummary } from '../core/data/pointsummary';
 import { fmtDate } from '../core/format';
 import { html, icon, type Markup } from '../core/html';
 import { countTo } from '../core/countup';
