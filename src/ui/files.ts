@@ -6,7 +6,7 @@
 import { serverUrl } from '../core/address';
 import { html, icon, type Markup } from '../core/html';
 import { KIND, kindOf } from '../lib/files';
-import { openExternal } from '../platform/app';
+import { openExternal } from '../platform/browser';
 import { isInstalled } from '../platform/bridge';
 import '../styles/filekinds.css';
 
