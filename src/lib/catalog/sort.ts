@@ -4,7 +4,8 @@
  * built on (`./byvalue`) is the home sections' too.
  */
 import { byValue } from './byvalue';
-import { hasDeal, instant, sortPrice } from './rules';
+import { hasDeal } from './rules';
+import { instant, sortPrice } from './terms';
 import type { Product } from './types';
 
 export { byValue } from './byvalue';
