@@ -1,12 +1,14 @@
 /**
  * The building blocks every screen draws with: the loading placeholder and the empty and error
  * block (kept in `./blocks`, which the first screen loads alone), the busy lock of a button,
- * labelled fields with an error hint and a password eye, and the toggle switch. Builders return markup and take text (escaped) or `Markup` (placed as it
- * is); wirings attach behaviour to a container.
+ * labelled fields with an error hint and a password eye, and the toggle switch, which bring
+ * their styles. Builders return markup and take text (escaped) or `Markup` (placed as it is);
+ * wirings attach behaviour to a container.
  */
 import { html, icon, type IconName, type Markup, type Value } from '../core/html';
 import { art } from './art';
 import { emptyState as block } from './blocks';
+import '../styles/fields.css';
 
 export { wireImages } from './imgq';
 export { skeleton } from './blocks';
