@@ -17,6 +17,7 @@ import { exitApp, onBackButton } from './platform/app';
 import { loadIcons } from './platform/icons';
 import { R, setFlag, TAB_ORDER, TABS, tabsFor, warmTabs } from './routes';
 import { emptyState, skeleton } from './ui/blocks';
+import { giveBackTyped, keepTyped } from './ui/keeptyped';
 import { closeTopSheet, hasSheet } from './ui/sheetstack';
 import { buildShell, type BadgeCounts } from './ui/shell';
 import './ui/imgq';
@@ -57,13 +58,6 @@ initTheme();
 initPerf();
 initErrors();
 
-/**
- * What was typed when the server ended the session (`ui/keeptyped`), kept and given back after
- * the sign-in. It comes with its own chunk once the first screen has drawn: nothing has been
- * typed before, and from then on it follows the session.
- */
-let typed: typeof import('./ui/keeptyped') | null = null;
-
 const shell = buildShell({ tabs: [...TABS], onBack: () => router.back() });
 startDownloadCards();
 shell.setTabs(tabsFor());
@@ -73,7 +67,7 @@ const router = createRouter({
   stage: shell.stage,
   tabOrder: TAB_ORDER,
   draw: { skeleton: () => skeleton(), empty: emptyState },
-  ran: (visit) => typed?.giveBackTyped(visit.raw, visit.page),
+  ran: (visit) => giveBackTyped(visit.raw, visit.page),
   onChange(route: Route, ctx: RouteContext, titleOnly: boolean) {
     const title = ctx.titleOverride ?? route.title ?? '';
     shell.setChrome({ deep: (route.depth ?? 0) > 0, title, bare: route.chrome === 'bare', home: !!route.home });
@@ -98,7 +92,7 @@ on('auth', (payload) => {
   // whatever it runs (a chat's poll included) ends with its visit. Only the doors, where an
   // ended session leads, are left as they are.
   if (visit.route.chrome === 'bare' && !visit.route.guard) return;
-  if (payload === undefined) typed?.keepTyped(visit.raw, visit.page);
+  if (payload === undefined) keepTyped(visit.raw, visit.page);
   router.refresh();
 });
 
@@ -130,7 +124,6 @@ router.start();
 // A read the boot page sent that the first screen did not take stands for nothing now.
 afterFirstScreen(closeEarly);
 afterFirstScreen(warmTabs);
-afterFirstScreen(() => void import('./ui/keeptyped').then((m) => (typed = m)).catch(() => {}));
 // Toasts (and the sounds they play) are fetched ahead of the first one, as the tab screens are.
 afterFirstScreen(() => void import('./ui/toast').catch(() => {}));
 afterFirstScreen(loadDownloadCards);
