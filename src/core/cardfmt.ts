@@ -1,5 +1,5 @@
 /**
- * What a product card writes: counts with their nouns, initials and letters for placeholders,
+ * What a product card writes: counts with their nouns, letters for placeholders,
  * amounts and prices, photo addresses and the stable placeholder colours. The first screen
  * draws with these alone; the rest of the text helpers (`./format`, which passes these on too)
  * come with later screens.
@@ -12,13 +12,6 @@ import { photoUrl } from './address';
  */
 export function plural(n: number, one: string, many: string, shown: string = String(n)): string {
   return `${shown} ${n === 1 ? one : many}`;
-}
-
-/** First character of the trimmed text, upper-cased, for avatars; "?" when there is none. */
-export function initial(text: unknown): string {
-  const t = text == null ? '' : String(text).trim();
-  if (!t) return '?';
-  return Array.from(t)[0].toUpperCase();
 }
 
 /** First letter or number of the text (any script), upper-cased; "?" when there is none. */
@@ -68,11 +61,6 @@ export function priceFrom(product: Priced): string {
 export function imgUrl(product: { image?: string | null } | null | undefined, width?: number): string {
   const img = product?.image;
   return img ? photoUrl(img, width) : '';
-}
-
-/** Card photo width of a category kind: 180 for apps, 480 for the rest. */
-export function cardW(kind: string | null | undefined): number {
-  return kind === 'apps' ? 180 : 480;
 }
 
 /** A stable two-colour gradient for covers and avatars without a photo. */

@@ -4,7 +4,19 @@
  * copying. None of these fail. Markup is made elsewhere (`core/html`, `ui/imgq` for photos).
  * What a product card writes lives in `./cardfmt`, which the first screen loads alone.
  */
-export { cardW, glyph, gradient, imgUrl, initial, money, plural, priceFrom, priceLabel } from './cardfmt';
+export { glyph, gradient, imgUrl, money, plural, priceFrom, priceLabel } from './cardfmt';
+
+/** First character of the trimmed text, upper-cased, for avatars; "?" when there is none. */
+export function initial(text: unknown): string {
+  const t = text == null ? '' : String(text).trim();
+  if (!t) return '?';
+  return Array.from(t)[0].toUpperCase();
+}
+
+/** Card photo width of a category kind: 180 for apps, 480 for the rest. */
+export function cardW(kind: string | null | undefined): number {
+  return kind === 'apps' ? 180 : 480;
+}
 
 /** Rounded to the nearest whole number, halves up. */
 const half = (x: number) => Math.floor(x + 0.5);

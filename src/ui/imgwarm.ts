@@ -4,7 +4,7 @@
  * few at a time and never on a saving or slow link. The catalogue loading hands it each answer,
  * loading this module in idle time, after the first screen has asked for its own photos.
  */
-import { cardW, imgUrl } from '../core/cardfmt';
+import { cardW, imgUrl } from '../core/format';
 import { appHidden, isSlow, netInfo, offline } from './imgnet';
 import { cancel, later, photosWanted, type Timer } from './imgq';
 
