@@ -1,8 +1,8 @@
 /**
  * What the home's first cards do without, in a chunk of their own that the first screen loads
  * after them: the Libros and Apps shelves (the card kit of books and apps is only used further
- * down) and the help card that ends the page, and the moving parts of the page's top (the search bar's rotating hint,
- * the banner carousel, the pull to refresh).
+ * down) and the help card that ends the page, with its styles, and the moving parts of the
+ * page's top (the search bar's rotating hint, the banner carousel, the pull to refresh).
  */
 import { forgetAll } from '../core/api';
 import { html, icon, type Markup } from '../core/html';
@@ -13,6 +13,7 @@ import { appTile } from '../ui/appcards';
 import { bookCard } from '../ui/bookcards';
 import { carousel, counted, secHead, type CardOptions } from '../ui/cards';
 import { pullToRefresh } from '../ui/pull';
+import '../styles/homemore.css';
 
 /** The sections the home draws from this chunk: the two shelves (head and first 10) and the help card that ends the page. */
 export interface Shelves {
