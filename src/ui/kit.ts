@@ -8,7 +8,7 @@
 import { html, icon, type IconName, type Markup, type Value } from '../core/html';
 import { art } from './art';
 import { emptyState as block } from './blocks';
-import '../styles/fields.css';
+import '../styles/controls.css';
 
 export { wireImages } from './imgq';
 export { skeleton } from './blocks';
