@@ -29,14 +29,6 @@ declare global {
   }
 }
 
-interface FreshNotice {
-  id: number;
-  kind: string;
-  title: string;
-  body?: string;
-  order_id?: number | null;
-}
-
 /**
  * The floating download cards load with their own chunk: in idle time after the first screen
  * (`loadDownloadCards`), or at once when a download starts before that; they then draw the jobs
@@ -101,7 +93,8 @@ document.getElementById('bell')!.addEventListener('click', () => {
   location.hash = '#/avisos';
 });
 on('badges', (state) => shell.setBadges(state as BadgeCounts));
-on('fresh', (list) => noticeBanner(list as FreshNotice[]));
+// The banner comes with its own chunk: notices are only new after the first screen's polls.
+on('fresh', (list) => void import('./ui/popups').then((m) => m.showNotices(list)));
 
 // The unread counters and push come with their own chunk once the first screen has drawn: the
 // first cards need neither, and their first poll would hold a place the first reads need.
@@ -195,19 +188,4 @@ function afterFirstScreen(fn: () => void): void {
   watch.observe(shell.stage, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
   const cap = setTimeout(go, 4000);
   drawn();
-}
-
-function noticeBanner(list: FreshNotice[]): void {
-  const notices = location.hash.startsWith('#/soporte') ? list.filter((n) => n.kind !== 'support_msg') : list;
-  if (!notices.length) return;
-  const last = notices[notices.length - 1];
-  const one = notices.length === 1;
-  // The banner comes with its own chunk: notices are only new after the first screen's polls.
-  void import('./ui/popups').then((m) => m.showBanner(one ? { title: last.title, body: last.body } : { title: `${notices.length} avisos nuevos`, body: last.title }, () => {
-    if (one && last.kind === 'support_msg') location.hash = '#/soporte';
-    else if (one && last.order_id) {
-      void import('./core/badges').then((m) => m.markRead({ ids: [last.id] }));
-      location.hash = `#/pedido/${last.order_id}`;
-    } else location.hash = '#/avisos';
-  }));
 }

@@ -1,8 +1,10 @@
 /**
  * The frame's two messages that slide in over the screen: the update pill and the notice banner,
- * drawn into the elements the shell holds for them (ids `update-pill` and `notif-banner`). The
- * update steps and the reaction to new notices show them, so they come after the first screen.
+ * drawn into the elements the shell holds for them (ids `update-pill` and `notif-banner`), and
+ * what a tap on a banner of new notices opens. The update steps and the start-up's reaction to
+ * new notices show them, so they come after the first screen.
  */
+import type { Notice } from '../core/events';
 import { html, icon, type Value } from '../core/html';
 import '../styles/popups.css';
 
@@ -45,4 +47,23 @@ export function showBanner({ title, body }: { title: Value; body?: Value }, onTa
   void import('../core/sound').then((m) => m.sfx('notify')).catch(() => {});
   clearTimeout(bannerTimer);
   bannerTimer = setTimeout(() => el.classList.remove('show'), 5500);
+}
+
+/**
+ * The banner of notices that have just come: one names itself and a tap opens what it is about
+ * (the support chat, its order, marked read then); several are counted and open "Avisos". On the
+ * support chat its own messages need no banner.
+ */
+export function showNotices(list: readonly Notice[]): void {
+  const notices = location.hash.startsWith('#/soporte') ? list.filter((n) => n.kind !== 'support_msg') : list;
+  if (!notices.length) return;
+  const last = notices[notices.length - 1];
+  const one = notices.length === 1;
+  showBanner(one ? { title: last.title, body: last.body } : { title: `${notices.length} avisos nuevos`, body: last.title }, () => {
+    if (one && last.kind === 'support_msg') location.hash = '#/soporte';
+    else if (one && last.order_id) {
+      void import('../core/badges').then((m) => m.markRead({ ids: [last.id] }));
+      location.hash = `#/pedido/${last.order_id}`;
+    } else location.hash = '#/avisos';
+  });
 }
