@@ -15,7 +15,7 @@ import { getLook, initTheme, setLook } from './core/theme';
 import { pushBack, runBack } from './core/backhook';
 import { exitApp, onBackButton } from './platform/app';
 import { loadIcons } from './platform/icons';
-import { R, setFlag, TAB_ORDER, TABS, tabsFor, warmTabs } from './routes';
+import { R, setFlag, TAB_ORDER, tabsFor, warmTabs } from './routes';
 import { emptyState, skeleton } from './ui/blocks';
 import { giveBackTyped, keepTyped } from './ui/keeptyped';
 import { closeTopSheet, hasSheet } from './ui/sheetstack';
@@ -50,9 +50,9 @@ initTheme();
 initPerf();
 initErrors();
 
-const shell = buildShell({ tabs: [...TABS], onBack: () => router.back() });
+// The bar has its final tabs from the start (the Libros and Apps flags are remembered): drawn once.
+const shell = buildShell({ tabs: tabsFor(), onBack: () => router.back() });
 startDownloadCards();
-shell.setTabs(tabsFor());
 
 const router = createRouter({
   routes: R,
