@@ -21,7 +21,8 @@ import { withExample } from '../src/lib/productForm';
 import { plain, rich } from '../src/lib/richtext';
 import { linkify, urlsIn } from '../src/lib/textlinks';
 import { parseUnits } from '../src/lib/saldo_calc';
-import { card, row } from '../src/ui/cards';
+import { card } from '../src/ui/cards';
+import { row } from '../src/ui/rows';
 import { h } from '../src/core/html';
 
 const NORMAL =
