@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import page from '../../index.html?raw';
 
-/** The boot page's early-reads script, as the page ships it (the API address as the build writes it). */
-const BOOT = (() => {
+/** The boot page's early-reads script, as the page ships it, with the API address the build writes in. */
+function bootScript(base: string): string {
   const script = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).find((s) => s.includes('__mvsEarly'));
   if (!script) throw new Error('index.html has no early-reads script');
-  return script.split("'%MVS_API_BASE%'").join('"/vivu-api"');
-})();
+  return script.split("'%MVS_API_BASE%'").join(JSON.stringify(base));
+}
+const BOOT = bootScript('/vivu-api');
+/** A build whose API is on a host of its own. */
+const API_HOST = 'https://api.marovela.test';
 
 interface Sent {
   url: string;
@@ -43,7 +46,7 @@ function network(): void {
 }
 
 /** Runs the boot page's script at the given address with the given phone storage. */
-function boot(hash: string, storage: Record<string, string> = {}, guest = false): void {
+function boot(hash: string, storage: Record<string, string> = {}, guest = false, script = BOOT): void {
   localStorage.clear();
   sessionStorage.clear();
   for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
@@ -51,12 +54,21 @@ function boot(hash: string, storage: Record<string, string> = {}, guest = false)
   history.replaceState(null, '', '/' + hash);
   delete (window as { __mvsEarly?: unknown }).__mvsEarly;
   // The page's own inline script, run as the browser runs it.
-  new Function(BOOT)();
+  new Function(script)();
 }
 
 const SESSION = { 'mvs.token': 'tok-A', 'mvs.user': JSON.stringify({ id: 7, name: 'Ana' }) };
-const paths = () => sent.map((s) => s.url.replace('/vivu-api', '') + (s.auth ? ' (token)' : ''));
+const paths = () => sent.map((s) => s.url.replace(API_HOST, '').replace('/vivu-api', '') + (s.auth ? ' (token)' : ''));
 const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** Answers every read as it is sent, until the page has nothing more to send. */
+async function answerAll(): Promise<void> {
+  for (let done = 0; done < sent.length; ) {
+    for (; done < sent.length; done++) sent[done].answer(200, {});
+    await tick();
+    await tick();
+  }
+}
 
 beforeEach(() => network());
 afterEach(() => {
@@ -69,25 +81,34 @@ describe('the boot page\'s early reads', () => {
   it.each<[string, string, Record<string, string>, boolean, string[]]>([
     ['a guest on the home', '#/', {}, true, ['/catalog', '/config', '/banners']],
     ['a guest on the bare address', '', {}, true, ['/catalog', '/config', '/banners']],
-    ['a signed-in customer on the home, four at first', '#/', SESSION, false, ['/catalog', '/config', '/banners (token)', '/me/favorites (token)']],
+    ['a signed-in customer on the home', '#/', SESSION, false, ['/catalog', '/config', '/banners (token)', '/me/favorites (token)', '/points (token)', '/me (token)']],
     ['a signed-in customer elsewhere', '#/pedidos', SESSION, false, ['/me (token)']],
     ['a token without a readable user, on the home', '#/', { 'mvs.token': 'tok-A', 'mvs.user': '{' }, false, ['/catalog', '/config', '/banners (token)', '/me (token)']],
     ['a new visitor, whom the gate sends to registration', '#/', {}, false, []],
     ['a guest on a product page', '#/p/12', {}, true, []],
-  ])('for %s (address %j), sends what its first screen reads', (_, hash, storage, guest, expected) => {
+  ])('for %s (address %j), sends what its first screen reads', async (_, hash, storage, guest, expected) => {
     boot(hash, storage, guest);
+    await answerAll();
     expect(paths()).toEqual(expected);
   });
 
-  it('sends the rest of a signed-in home as the first ones end, never more than four at once', async () => {
+  it('sends the rest of a signed-in home as the first ones end, never more than three at once on the page\'s own host', async () => {
     boot('#/', SESSION);
-    expect(sent).toHaveLength(4);
+    expect(paths()).toEqual(['/catalog', '/config', '/banners (token)']);
     sent[1].answer(200, {});
     await tick();
-    expect(paths()[4]).toBe('/points (token)');
+    expect(paths()[3]).toBe('/me/favorites (token)');
     sent[2].drop();
     await tick();
-    expect(paths()).toEqual(['/catalog', '/config', '/banners (token)', '/me/favorites (token)', '/points (token)', '/me (token)']);
+    expect(paths()).toEqual(['/catalog', '/config', '/banners (token)', '/me/favorites (token)', '/points (token)']);
+  });
+
+  it('sends four at once when the API is on a host of its own', async () => {
+    boot('#/', SESSION, false, bootScript(`${API_HOST}/vivu-api`));
+    expect(paths()).toEqual(['/catalog', '/config', '/banners (token)', '/me/favorites (token)']);
+    sent[0].answer(200, {});
+    await tick();
+    expect(paths()[4]).toBe('/points (token)');
   });
 
   it('reads from the developer\'s address when the phone has one, without a gate', () => {
@@ -106,7 +127,7 @@ describe('the boot page\'s early reads', () => {
     window.__mvsEarly!.stop();
     sent[0].answer(200, {});
     await tick();
-    expect(sent).toHaveLength(4);
+    expect(sent).toHaveLength(3);
   });
 });
 
@@ -194,13 +215,14 @@ describe('the API client taking the early reads over', () => {
   it('holds a place in the line for every early read under way', async () => {
     boot('#/', SESSION);
     const { api } = await client();
-    // Four early reads under way: the next exchange waits for one of them to end.
+    // Three early reads under way: one more exchange goes, the next waits for one of them to end.
     void api.get('/orders').catch(() => {});
-    expect(sent.some((s) => s.url.endsWith('/orders'))).toBe(false);
+    void api.get('/history').catch(() => {});
+    expect(paths().slice(3)).toEqual(['/orders (token)']);
     sent[1].answer(200, {});
     await tick();
     await tick();
-    expect(sent.some((s) => s.url.endsWith('/orders'))).toBe(true);
+    expect(paths().slice(3)).toEqual(['/orders (token)', '/history (token)']);
   });
 
   it('cuts the reads nobody took once the first screen has drawn, and sends its own read later', async () => {
