@@ -3,13 +3,14 @@ import { defineConfig } from 'vite';
 import { bundleManifestPlugin } from './scripts/bundle-manifest.ts';
 import { cspPlugin } from './scripts/csp-plugin.ts';
 import { iconsPlugin } from './scripts/icons-plugin.ts';
+import { apiBasePlugin } from './scripts/api-base-plugin.ts';
 
 // `--mode test` adds the kit gallery page that the browser tests look at; the shipped build
 // (`npm run build`, `npm start`) holds only the app. The font files and the logo live in
 // `public/assets/` and are copied as they are, under the names the boot page gives them.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [iconsPlugin(), bundleManifestPlugin(), cspPlugin()],
+  plugins: [apiBasePlugin(), iconsPlugin(), bundleManifestPlugin(), cspPlugin()],
   build: {
     target: 'chrome88',
     outDir: mode === 'test' ? 'dist-test' : 'dist',

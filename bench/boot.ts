@@ -1,10 +1,11 @@
 /**
  * Boot benchmark of the built app on a slow phone: `dist/` served by the stand-in, Chromium at
- * phone size with the CPU slowed 4× and the network of a slow 4G link, a guest who chose to go
- * on without an account. It times cold starts to the first product card on the home, counts
- * what crossed the wire by then and sets it against what that link could do at best; then it
- * times the first search over a 5,000-product shop. Run with `tsx bench/boot.ts` (add `--build`
- * to build `dist/` first, as `npm run bench` does just before; `--dist=dir` serves another build).
+ * phone size with the CPU slowed 4× and the network of a slow 4G link, first a guest who chose
+ * to go on without an account, then a signed-in customer. It times cold starts to the first
+ * product card on the home, counts what crossed the wire by then and sets it against what that
+ * link could do at best, and sums the script and style the first card waited for; then it times
+ * the first search over a 5,000-product shop. Run with `tsx bench/boot.ts` (add `--build` to
+ * build `dist/` first, as `npm run bench` does just before; `--dist=dir` serves another build).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -192,7 +193,18 @@ function watchFirstCard(selector: string): void {
   requestAnimationFrame(frame);
 }
 
-async function phone(browser: Browser): Promise<BrowserContext> {
+/** Who starts the app: a guest, or a customer whose session is stored on the phone. */
+type Who = { guest: true } | { token: string; user: unknown };
+
+/** The stored session of the demo customer, from a sign-in on the stand-in. */
+async function customer(url: string): Promise<Who> {
+  const res = await fetch(url + '/vivu-api/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ login: 'cliente', password: 'cliente123' }) });
+  const answer = (await res.json()) as { token?: string; user?: unknown };
+  if (!res.ok || !answer.token) throw new Error(`The demo customer could not sign in: ${res.status}`);
+  return { token: answer.token, user: answer.user };
+}
+
+async function phone(browser: Browser, who: Who = { guest: true }): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -204,8 +216,15 @@ async function phone(browser: Browser): Promise<BrowserContext> {
   });
   // tsx keeps function names by wrapping functions in `__name(…)`, which the page lacks.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  // A guest who chose "Seguir sin cuenta": the first screen is the home.
-  await context.addInitScript(() => sessionStorage.setItem('mvs_guest', '1'));
+  // A guest who chose "Seguir sin cuenta", or a customer signed in on an earlier run: either way
+  // the first screen is the home.
+  if ('guest' in who) await context.addInitScript(() => sessionStorage.setItem('mvs_guest', '1'));
+  else {
+    await context.addInitScript((s: { token: string; user: string }) => {
+      localStorage.setItem('mvs.token', s.token);
+      localStorage.setItem('mvs.user', s.user);
+    }, { token: who.token, user: JSON.stringify(who.user) });
+  }
   await context.addInitScript(watchFirstCard, CARD);
   return context;
 }
@@ -231,8 +250,8 @@ type Traced = Start & { reqs: Req[]; tree: Map<string, { depth: number; parent?:
  * the traced one: async call stacks are on so every request's chain is whole, which slows the
  * page, so its times are not counted.
  */
-async function coldStart(browser: Browser, url: string, strays: Set<string>, trace?: Map<string, number>): Promise<Traced> {
-  const context = await phone(browser);
+async function coldStart(browser: Browser, url: string, strays: Set<string>, who: Who, trace?: Map<string, number>): Promise<Traced> {
+  const context = await phone(browser, who);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -408,6 +427,47 @@ async function fill(url: string): Promise<void> {
   if (!res.ok) throw new Error(`The stand-in did not generate the large shop: ${res.status} ${await res.text()}`);
 }
 
+/** A file of the app's own script or style, by its path. */
+const isCode = (path: string) => /\.(js|css)(\?|$)/.test(path);
+
+/**
+ * The cold starts of one visitor: one traced start for the chains, then `RUNS` timed ones.
+ * Prints their table and answers the line of medians, or null when every start failed.
+ */
+async function starts(browser: Browser, url: string, strays: Set<string>, label: string, who: Who): Promise<string | null> {
+  console.log(`\nBoot on a slow phone: 390×844 touch, CPU ${CPU_SLOWDOWN}× slower, ${LINK.rtt} ms round trip, ${LINK.down / 1e6} Mb/s down, ${LINK.up / 1e3} kb/s up; ${label}; ${RUNS} cold starts.`);
+  // One traced start first: async call stacks make every request's chain whole, at a cost in speed.
+  const traced = await coldStart(browser, url, strays, who);
+  const traceDepth = new Map<string, number>();
+  for (const r of traced.reqs) traceDepth.set(short(r.url), Math.max(traceDepth.get(short(r.url)) ?? 0, traced.tree.get(r.id)?.depth ?? 1));
+
+  const done: Start[] = [];
+  const rows: string[][] = [];
+  const code = (s: Start) => s.files.filter(([path]) => isCode(path)).reduce((n, [, bytes]) => n + bytes, 0);
+  for (let i = 1; i <= RUNS; i++) {
+    try {
+      const s = await coldStart(browser, url, strays, who, traceDepth);
+      done.push(s);
+      rows.push([String(i), ms(s.card), String(s.requests), kb(s.bytes), kb(code(s)), String(s.depth), ms(s.limit), s.ratio.toFixed(2)]);
+    } catch (e) {
+      rows.push([String(i), 'failed: ' + (e as Error).message, '', '', '', '', '', '']);
+    }
+  }
+  const m = (f: (s: Start) => number) => median(done.map(f));
+  if (done.length) {
+    rows.push(['median', ms(m((s) => s.card)), String(m((s) => s.requests)), kb(m((s) => s.bytes)), kb(m(code)), String(m((s) => s.depth)), ms(m((s) => s.limit)), m((s) => s.ratio).toFixed(2)]);
+  }
+  table(['run', 'first card ms', 'requests', 'KB', 'script+style KB', 'depth', 'limit ms', 'card/limit'], rows);
+  console.log('requests and KB: finished before the first card (KB as sent: headers included, compressed where the server compressed); script+style: the part of them that is the app\'s own script and style.');
+  console.log('limit = depth × 150 ms + KB × 8 / 1.6 Mb/s; depth = the longest chain of requests that each waited for the one before.');
+  if (!done.length) return null;
+  console.log(`Longest chain: ${traced.chain.join(' → ')}`);
+  const typical = done.reduce((a, s) => (Math.abs(s.card - m((x) => x.card)) < Math.abs(a.card - m((x) => x.card)) ? s : a));
+  console.log('What had arrived before the first card (the start nearest the median):');
+  for (const [path, bytes, depth] of typical.files) console.log(`  ${kb(bytes).padStart(6)} KB  depth ${depth}  ${path}`);
+  return `${label.padEnd(22)} first card ${ms(m((s) => s.card))} ms, limit ${ms(m((s) => s.limit))} ms: ×${m((s) => s.ratio).toFixed(2)}; script and style ${kb(m(code))} KB`;
+}
+
 async function main(): Promise<void> {
   const dist = resolve(process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? 'dist');
   if (process.argv.includes('--build') || !existsSync(resolve(dist, 'index.html'))) {
@@ -418,36 +478,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || chromiumPath(), args: ARGS });
   const strays = new Set<string>();
   try {
-    console.log(`\nBoot on a slow phone: 390×844 touch, CPU ${CPU_SLOWDOWN}× slower, ${LINK.rtt} ms round trip, ${LINK.down / 1e6} Mb/s down, ${LINK.up / 1e3} kb/s up; a guest; ${RUNS} cold starts.`);
-    // One traced start first: async call stacks make every request's chain whole, at a cost in speed.
-    const traced = await coldStart(browser, url, strays);
-    const traceDepth = new Map<string, number>();
-    for (const r of traced.reqs) traceDepth.set(short(r.url), Math.max(traceDepth.get(short(r.url)) ?? 0, traced.tree.get(r.id)?.depth ?? 1));
-
-    const starts: Start[] = [];
-    const rows: string[][] = [];
-    for (let i = 1; i <= RUNS; i++) {
-      try {
-        const s = await coldStart(browser, url, strays, traceDepth);
-        starts.push(s);
-        rows.push([String(i), ms(s.card), String(s.requests), kb(s.bytes), String(s.depth), ms(s.limit), s.ratio.toFixed(2)]);
-      } catch (e) {
-        rows.push([String(i), 'failed: ' + (e as Error).message, '', '', '', '', '', '']);
-      }
+    const ratios: string[] = [];
+    for (const [label, who] of [['a guest', { guest: true }], ['a signed-in customer', await customer(url)]] as const) {
+      const line = await starts(browser, url, strays, label, who);
+      if (!line) process.exitCode = 1;
+      else ratios.push(line);
     }
-    const m = (f: (s: Start) => number) => median(starts.map(f));
-    if (starts.length) {
-      rows.push(['median', ms(m((s) => s.card)), String(m((s) => s.requests)), kb(m((s) => s.bytes)), String(m((s) => s.depth)), ms(m((s) => s.limit)), m((s) => s.ratio).toFixed(2)]);
-    }
-    table(['run', 'first card ms', 'requests', 'KB', 'depth', 'limit ms', 'card/limit'], rows);
-    console.log('requests and KB: finished before the first card (KB as sent: headers included, compressed where the server compressed).');
-    console.log('limit = depth × 150 ms + KB × 8 / 1.6 Mb/s; depth = the longest chain of requests that each waited for the one before.');
-    if (starts.length) {
-      console.log(`Longest chain: ${traced.chain.join(' → ')}`);
-      const typical = starts.reduce((a, s) => (Math.abs(s.card - m((x) => x.card)) < Math.abs(a.card - m((x) => x.card)) ? s : a));
-      console.log('What had arrived before the first card (the start nearest the median):');
-      for (const [path, bytes, depth] of typical.files) console.log(`  ${kb(bytes).padStart(6)} KB  depth ${depth}  ${path}`);
-    }
+    console.log('\nFirst card against the limit, medians:');
+    for (const r of ratios) console.log('  ' + r);
 
     await fill(url);
     console.log(`\nFirst search on the home with ${standIn.db.products.length} products, CPU ${CPU_SLOWDOWN}× slower, network not limited; ${RUNS} runs; key "${SEARCH_KEY}".`);
@@ -475,7 +513,7 @@ async function main(): Promise<void> {
         : 'The search screen has no search field yet: the catalogue model was built and searched in the page (model build, then the first key, then a second key).',
     );
     if (strays.size) console.log(`\nRequests that tried to leave 127.0.0.1 (refused): ${[...strays].slice(0, 5).join(', ')}`);
-    if (!starts.length || !found.length) process.exitCode = 1;
+    if (!found.length) process.exitCode = 1;
   } finally {
     await browser.close().catch(() => {});
     await standIn.close();

@@ -21,7 +21,8 @@ import { withExample } from '../src/lib/productForm';
 import { plain, rich } from '../src/lib/richtext';
 import { linkify, urlsIn } from '../src/lib/textlinks';
 import { parseUnits } from '../src/lib/saldo_calc';
-import { card, row } from '../src/ui/cards';
+import { card } from '../src/ui/cards';
+import { row } from '../src/ui/rows';
 import { h } from '../src/core/html';
 
 const NORMAL =
@@ -90,8 +91,8 @@ const PATHS: ReadonlyArray<readonly [string, (text: string) => () => unknown]> =
   }],
   // A fresh answer each run, so the index (and the description's plain text) is made again.
   ['index, description', (t) => () => indexOf(build(catalog({ description: t })))],
-  ['card', (t) => () => card({ ...sample(), name: t, subtitle: t, tags: [t] }, { q: 'a premium' })],
-  ['row', (t) => () => row({ ...sample(), name: t, subtitle: t }, { q: t.slice(0, 200) })],
+  ['card', (t) => () => card({ ...sample(), name: t, subtitle: t, tags: [t] }, { mark: (n) => mark(n, 'a premium', h) })],
+  ['row', (t) => () => row({ ...sample(), name: t, subtitle: t }, { mark: (n) => mark(n, t.slice(0, 200), h) })],
   ['chat, links', (t) => () => linkParts(t)],
   ['chat, emoji only', (t) => () => emojiOnly(t)],
   ['amount of balance', (t) => () => parseUnits(t)],

@@ -5,7 +5,8 @@
  * the registration screen for a new visitor (the entry gate sends them there). Fonts are those
  * the page preloads and those whose `@font-face` covers a weight the loaded style sheets use;
  * images are those the page itself names (the logo). Product photos come from the API and are
- * not counted. Pass `--files` for the list of files behind each figure.
+ * not counted. The script and style (without the page) and the preloaded fonts are given apart
+ * too. Pass `--files` for the list of files behind each figure.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
@@ -105,6 +106,13 @@ interface Figure {
   images: string[];
 }
 
+/** The fonts the page itself preloads: they share the link with the page's scripts from the start. */
+const preloaded = new Set(
+  attrs('link', 'href', /rel=["']?preload[^>]*as=["']?font|as=["']?font[^>]*rel=["']?preload/i)
+    .map((href) => local(href, 'index.html'))
+    .filter((f): f is string => !!f),
+);
+
 function firstScreen(module: string): Figure {
   const code = new Set<string>(['index.html']);
   for (const src of attrs('script', 'src')) {
@@ -145,7 +153,9 @@ const total = (files: string[]) => files.reduce((sum, f) => sum + sent(f), 0);
 const figures = SCREENS.map(([label, module]) => [label, firstScreen(module)] as const);
 const ROWS: ReadonlyArray<readonly [string, (f: Figure) => string[]]> = [
   ['page, script and style', (f) => f.code],
+  ['  of them script and style', (f) => f.code.filter((file) => /\.(js|css)$/.test(file))],
   ['fonts', (f) => f.fonts],
+  ['  of them preloaded', (f) => f.fonts.filter((file) => preloaded.has(file))],
   ['images', (f) => f.images],
 ];
 

@@ -207,15 +207,17 @@ function importedNames(src: string): Array<[specifier: string, name: string]> {
 
 /** The API client's calls answer `unknown`; only `core/` (its typed reads) may make them. */
 const CLIENT_CALLS = new Set(['api', 'upload', 'cached', '*']);
+/** The modules that hold those calls: the client and its raw uploads. */
+const CLIENT = new Set(['core/api', 'core/upload']);
 
 /** Why a source under src/ reaches the server past the typed reads, or null when it does not. */
 function pastTheReads(from: string, src: string): string | null {
   const layer = layerOf(from);
   if (layer === 'core' || layer === 'platform' || from.endsWith('.test.ts')) return null;
   const calls = importedNames(src)
-    .filter(([specifier, name]) => specifier.startsWith('.') && target(from, specifier) === 'core/api' && CLIENT_CALLS.has(name))
+    .filter(([specifier, name]) => specifier.startsWith('.') && CLIENT.has(target(from, specifier)) && CLIENT_CALLS.has(name))
     .map(([, name]) => name);
-  return calls.length ? `${from} takes ${calls.join(', ')} from core/api instead of a typed read of core/data` : null;
+  return calls.length ? `${from} takes ${calls.join(', ')} from the API client instead of a typed read of core/data` : null;
 }
 
 /** The TypeScript type `any` in code, outside comments and one-line strings. */
@@ -331,7 +333,9 @@ describe('answers of the server', () => {
     ['ui/x.ts', "import { forgetAll, upload as send } from '../core/api';", true],
     ['views/admin/x.ts', "import * as client from '../../core/api';", true],
     ['lib/x.ts', "import { cached } from '../core/api';", true],
+    ['ui/x.ts', "import { blobUrl, upload } from '../core/upload';", true],
     ['views/x.ts', "import { ApiError, blobUrl, forgetAll, messageOf } from '../core/api';", false],
+    ['ui/x.ts', "import { blobUrl } from '../core/upload';", false],
     ['lib/catalog/types.ts', "import type { CacheSource } from '../../core/api';", false],
     ['views/x.ts', "import { api } from '../core/data/api';", false],
     ['core/data/x.ts', "import { api, upload } from '../api';", false],

@@ -4,25 +4,22 @@
  * the entry gate, the first screen, and last the boot guard's stand-down.
  */
 import { currentUser, refresh } from './core/auth';
-import { markRead, startBadges } from './core/badges';
+import { closeEarly } from './core/early';
 import { initErrors } from './core/errors';
 import { gateLogin } from './core/gate';
 import { initNative } from './core/native';
 import { initPerf } from './core/perf';
-import { pushState, startPush } from './core/push';
 import { createRouter, isReady, type Route, type RouteContext } from './core/router';
 import { on } from './core/bus';
 import { getLook, initTheme, setLook } from './core/theme';
 import { pushBack, runBack } from './core/backhook';
 import { exitApp, onBackButton } from './platform/app';
 import { loadIcons } from './platform/icons';
-import { R, setFlag, TAB_ORDER, TABS, tabsFor, warmTabs } from './routes';
-import { initGestures } from './ui/gestures';
-import { emptyState, skeleton } from './ui/kit';
-import { closeTopSheet, confirmSheet, hasSheet, openSheet } from './ui/sheet';
-import { giveBackTyped, keepTyped } from './ui/form';
-import { buildShell, showBanner, type BadgeCounts } from './ui/shell';
-import { toast } from './ui/toast';
+import { R, setFlag, TAB_ORDER, tabsFor, warmTabs } from './routes';
+import { emptyState, skeleton } from './ui/blocks';
+import { giveBackTyped, keepTyped } from './ui/keeptyped';
+import { closeTopSheet, hasSheet } from './ui/sheetstack';
+import { buildShell, type BadgeCounts } from './ui/shell';
 import './ui/imgq';
 
 declare global {
@@ -30,14 +27,6 @@ declare global {
     __mvsBooted?: boolean;
     __mvsHide?: () => void;
   }
-}
-
-interface FreshNotice {
-  id: number;
-  kind: string;
-  title: string;
-  body?: string;
-  order_id?: number | null;
 }
 
 /**
@@ -61,9 +50,9 @@ initTheme();
 initPerf();
 initErrors();
 
-const shell = buildShell({ tabs: [...TABS], onBack: () => router.back() });
+// The bar has its final tabs from the start (the Libros and Apps flags are remembered): drawn once.
+const shell = buildShell({ tabs: tabsFor(), onBack: () => router.back() });
 startDownloadCards();
-shell.setTabs(tabsFor());
 
 const router = createRouter({
   routes: R,
@@ -104,10 +93,13 @@ document.getElementById('bell')!.addEventListener('click', () => {
   location.hash = '#/avisos';
 });
 on('badges', (state) => shell.setBadges(state as BadgeCounts));
-on('fresh', (list) => noticeBanner(list as FreshNotice[]));
+// The banner comes with its own chunk: notices are only new after the first screen's polls.
+on('fresh', (list) => void import('./ui/popups').then((m) => m.showNotices(list)));
 
-startBadges();
-startPush();
+// The unread counters and push come with their own chunk once the first screen has drawn: the
+// first cards need neither, and their first poll would hold a place the first reads need.
+afterFirstScreen(() => void import('./core/badges').then((m) => m.startBadges()));
+afterFirstScreen(() => void import('./core/push').then((m) => m.startPush()));
 
 function backChain(): void {
   if (hasSheet()) {
@@ -122,18 +114,27 @@ onBackButton(backChain);
 
 gateLogin();
 router.start();
+// A read the boot page sent that the first screen did not take stands for nothing now.
+afterFirstScreen(closeEarly);
 afterFirstScreen(warmTabs);
+// Toasts (and the sounds they play) are fetched ahead of the first one, as the tab screens are.
+afterFirstScreen(() => void import('./ui/toast').catch(() => {}));
 afterFirstScreen(loadDownloadCards);
 void refresh();
 initNative();
 // The swipe runs the back button's own chain (short of leaving the app), so it never
-// navigates away under an open photo viewer or update screen.
-initGestures({
-  back: () => {
-    if (hasSheet()) closeTopSheet();
-    else if (!runBack()) router.back();
-  },
-});
+// navigates away under an open photo viewer or update screen. It goes back from inner screens
+// only, so it comes with its own chunk once the first screen has drawn.
+afterFirstScreen(() =>
+  void import('./ui/gestures').then((m) =>
+    m.initGestures({
+      back: () => {
+        if (hasSheet()) closeTopSheet();
+        else if (!runBack()) router.back();
+      },
+    }),
+  ),
+);
 // The update steps (the pill, the update screen, confirming this bundle, the checks) come with
 // their own chunk once the first screen has drawn: nothing of them is on the first screen.
 afterFirstScreen(() => void import('./updating').then((m) => m.startUpdates()));
@@ -146,9 +147,23 @@ if (splash) {
   setTimeout(() => splash.remove(), 700);
 }
 
-// The browser tests' handle on the running app; only the test build carries it.
+// The browser tests' handle on the running app; only the test build carries it. Its sheets,
+// toasts and push state come with their chunks, which every screen that shows them has loaded.
 if (import.meta.env.MODE === 'test') {
-  (window as unknown as { __mvs: unknown }).__mvs = { openSheet, confirmSheet, toast, pushBack, router, getLook, setLook, pushState, loadIcons };
+  type Mods = [typeof import('./ui/sheet'), typeof import('./ui/toast'), typeof import('./core/push')];
+  let m: Mods | null = null;
+  void Promise.all([import('./ui/sheet'), import('./ui/toast'), import('./core/push')]).then((loaded) => (m = loaded));
+  (window as unknown as { __mvs: unknown }).__mvs = {
+    openSheet: (...a: Parameters<Mods[0]['openSheet']>) => m![0].openSheet(...a),
+    confirmSheet: (...a: Parameters<Mods[0]['confirmSheet']>) => m![0].confirmSheet(...a),
+    toast: (...a: Parameters<Mods[1]['toast']>) => m![1].toast(...a),
+    pushState: () => m?.[2].pushState() ?? { status: 'idle', error: '' },
+    pushBack,
+    router,
+    getLook,
+    setLook,
+    loadIcons,
+  };
 }
 
 /**
@@ -173,18 +188,4 @@ function afterFirstScreen(fn: () => void): void {
   watch.observe(shell.stage, { subtree: true, attributes: true, attributeFilter: ['data-ready'] });
   const cap = setTimeout(go, 4000);
   drawn();
-}
-
-function noticeBanner(list: FreshNotice[]): void {
-  const notices = location.hash.startsWith('#/soporte') ? list.filter((n) => n.kind !== 'support_msg') : list;
-  if (!notices.length) return;
-  const last = notices[notices.length - 1];
-  const one = notices.length === 1;
-  showBanner(one ? { title: last.title, body: last.body } : { title: `${notices.length} avisos nuevos`, body: last.title }, () => {
-    if (one && last.kind === 'support_msg') location.hash = '#/soporte';
-    else if (one && last.order_id) {
-      void markRead({ ids: [last.id] });
-      location.hash = `#/pedido/${last.order_id}`;
-    } else location.hash = '#/avisos';
-  });
 }

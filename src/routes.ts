@@ -8,6 +8,7 @@ import { currentUser, isAdmin } from './core/auth';
 import type { Route, Screen } from './core/router';
 import { loadIcons } from './platform/icons';
 import type { Tab, TabId } from './ui/shell';
+import type { AdminScreen } from './views/admin/screens';
 import { home } from './views/home';
 
 export const TABS: readonly Tab[] = [
@@ -87,7 +88,7 @@ const TAB_MODULES = {
   saldo: () => import('./views/saldo'),
   pedidos: () => import('./views/orders'),
   cuenta: () => import('./views/account'),
-  admin: () => import('./views/admin/index'),
+  admin: () => import('./views/admin/screens').then((m) => m.adminModule('adminHome')),
 } satisfies Readonly<Record<Exclude<TabId, 'home'>, () => Promise<unknown>>>;
 
 /**
@@ -100,10 +101,15 @@ export function warmTabs(): void {
   void loadIcons().catch(() => {});
 }
 
+/**
+ * An admin screen, reached through `views/admin/screens`: one file for all of them, so that the
+ * first bundle, which every customer loads, names none of the admin's files.
+ */
+const admin = (name: AdminScreen): Screen => lazy(() => import('./views/admin/screens').then((m) => m.adminModule(name)), name);
+
 const product = lazy(() => import('./views/product'), 'product');
 const browse = () => import('./views/browse');
 const auth = () => import('./views/auth');
-const support = () => import('./views/admin/support');
 
 const N = '(\\d+)';
 
@@ -135,25 +141,25 @@ const ROWS: Row[] = [
   { re: /\/soporte/, view: lazy(() => import('./views/support'), 'support'), tab: 'cuenta', depth: 1, chrome: 'bare', guard: needLogin },
   { re: /\/login/, view: lazy(auth, 'loginView'), tab: 'none', depth: 1, chrome: 'bare' },
   { re: /\/registro/, view: lazy(auth, 'registerView'), tab: 'none', depth: 1, chrome: 'bare' },
-  { re: /\/admin/, view: lazy(TAB_MODULES.admin, 'adminHome'), tab: 'admin', depth: 0, title: 'Administración', guard: needAdmin },
-  { re: /\/admin\/usuarios/, view: lazy(() => import('./views/admin/users'), 'adminUsers'), tab: 'admin', depth: 1, title: 'Usuarios', guard: needAdmin },
-  { re: /\/admin\/productos/, view: lazy(() => import('./views/admin/products'), 'adminProducts'), tab: 'admin', depth: 1, title: 'Productos', guard: needAdmin },
-  { re: /\/admin\/producto\/(nuevo|\d+)/, view: lazy(() => import('./views/admin/product'), 'adminProduct'), tab: 'admin', depth: 2, title: 'Producto', guard: needAdmin },
-  { re: /\/admin\/pedidos/, view: lazy(() => import('./views/admin/orders'), 'adminOrders'), tab: 'admin', depth: 1, title: 'Pedidos', guard: needAdmin },
-  { re: new RegExp(`/admin/pedido/${N}`), view: lazy(() => import('./views/admin/order'), 'adminOrder'), tab: 'admin', depth: 2, title: 'Pedido', guard: needAdmin },
-  { re: /\/admin\/avisos/, view: lazy(() => import('./views/admin/announce'), 'adminAnnounce'), tab: 'admin', depth: 1, title: 'Enviar avisos', guard: needAdmin },
-  { re: /\/admin\/pagos/, view: lazy(() => import('./views/admin/pays'), 'adminPays'), tab: 'admin', depth: 1, title: 'Métodos de pago', guard: needAdmin },
-  { re: /\/admin\/reportes/, view: lazy(() => import('./views/admin/reports'), 'adminReports'), tab: 'admin', depth: 1, title: 'Reportes', guard: needAdmin },
-  { re: /\/admin\/sistema/, view: lazy(() => import('./views/admin/system'), 'adminSystem'), tab: 'admin', depth: 1, title: 'Sistema', guard: needAdmin },
-  { re: /\/admin\/cupones/, view: lazy(() => import('./views/admin/coupons'), 'adminCoupons'), tab: 'admin', depth: 1, title: 'Cupones', guard: needAdmin },
-  { re: /\/admin\/banners/, view: lazy(() => import('./views/admin/banners'), 'adminBanners'), tab: 'admin', depth: 1, title: 'Banners', guard: needAdmin },
-  { re: /\/admin\/resenas/, view: lazy(() => import('./views/admin/reviews'), 'adminReviews'), tab: 'admin', depth: 1, title: 'Reseñas', guard: needAdmin },
-  { re: /\/admin\/puntos/, view: lazy(() => import('./views/admin/loyalty'), 'adminLoyalty'), tab: 'admin', depth: 1, title: 'Puntos y reseñas', guard: needAdmin },
-  { re: /\/admin\/bot/, view: lazy(() => import('./views/admin/bot'), 'adminBot'), tab: 'admin', depth: 1, title: 'Bot de Telegram', guard: needAdmin },
-  { re: /\/admin\/soporte/, view: lazy(support, 'adminSupport'), tab: 'admin', depth: 1, title: 'Soporte', guard: needAdmin },
-  { re: new RegExp(`/admin/soporte/${N}`), view: lazy(support, 'adminSupportChat'), tab: 'admin', depth: 2, chrome: 'bare', guard: needAdmin },
-  { re: /\/admin\/ideas/, view: lazy(() => import('./views/admin/ideas'), 'adminIdeas'), tab: 'admin', depth: 1, title: 'Lo que piden', guard: needAdmin },
-  { re: /\/admin\/ajustes/, view: lazy(() => import('./views/admin/settings'), 'adminSettings'), tab: 'admin', depth: 1, title: 'Tienda y saldo', guard: needAdmin },
+  { re: /\/admin/, view: admin('adminHome'), tab: 'admin', depth: 0, title: 'Administración', guard: needAdmin },
+  { re: /\/admin\/usuarios/, view: admin('adminUsers'), tab: 'admin', depth: 1, title: 'Usuarios', guard: needAdmin },
+  { re: /\/admin\/productos/, view: admin('adminProducts'), tab: 'admin', depth: 1, title: 'Productos', guard: needAdmin },
+  { re: /\/admin\/producto\/(nuevo|\d+)/, view: admin('adminProduct'), tab: 'admin', depth: 2, title: 'Producto', guard: needAdmin },
+  { re: /\/admin\/pedidos/, view: admin('adminOrders'), tab: 'admin', depth: 1, title: 'Pedidos', guard: needAdmin },
+  { re: new RegExp(`/admin/pedido/${N}`), view: admin('adminOrder'), tab: 'admin', depth: 2, title: 'Pedido', guard: needAdmin },
+  { re: /\/admin\/avisos/, view: admin('adminAnnounce'), tab: 'admin', depth: 1, title: 'Enviar avisos', guard: needAdmin },
+  { re: /\/admin\/pagos/, view: admin('adminPays'), tab: 'admin', depth: 1, title: 'Métodos de pago', guard: needAdmin },
+  { re: /\/admin\/reportes/, view: admin('adminReports'), tab: 'admin', depth: 1, title: 'Reportes', guard: needAdmin },
+  { re: /\/admin\/sistema/, view: admin('adminSystem'), tab: 'admin', depth: 1, title: 'Sistema', guard: needAdmin },
+  { re: /\/admin\/cupones/, view: admin('adminCoupons'), tab: 'admin', depth: 1, title: 'Cupones', guard: needAdmin },
+  { re: /\/admin\/banners/, view: admin('adminBanners'), tab: 'admin', depth: 1, title: 'Banners', guard: needAdmin },
+  { re: /\/admin\/resenas/, view: admin('adminReviews'), tab: 'admin', depth: 1, title: 'Reseñas', guard: needAdmin },
+  { re: /\/admin\/puntos/, view: admin('adminLoyalty'), tab: 'admin', depth: 1, title: 'Puntos y reseñas', guard: needAdmin },
+  { re: /\/admin\/bot/, view: admin('adminBot'), tab: 'admin', depth: 1, title: 'Bot de Telegram', guard: needAdmin },
+  { re: /\/admin\/soporte/, view: admin('adminSupport'), tab: 'admin', depth: 1, title: 'Soporte', guard: needAdmin },
+  { re: new RegExp(`/admin/soporte/${N}`), view: admin('adminSupportChat'), tab: 'admin', depth: 2, chrome: 'bare', guard: needAdmin },
+  { re: /\/admin\/ideas/, view: admin('adminIdeas'), tab: 'admin', depth: 1, title: 'Lo que piden', guard: needAdmin },
+  { re: /\/admin\/ajustes/, view: admin('adminSettings'), tab: 'admin', depth: 1, title: 'Tienda y saldo', guard: needAdmin },
 ];
 
 export const R: Route[] = ROWS;

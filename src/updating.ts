@@ -8,8 +8,8 @@ import { CONFIG } from './config';
 import { hasUpdater } from './core/apk';
 import { on } from './core/bus';
 import { applyNow, autoApply, autoCheck, markReady } from './core/ota';
-import { openExternal } from './platform/app';
-import { showUpdatePill } from './ui/shell';
+import { openExternal } from './platform/browser';
+import { showUpdatePill } from './ui/popups';
 import { toast } from './ui/toast';
 import { initUpdateUI } from './ui/update';
 

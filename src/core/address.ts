@@ -31,8 +31,15 @@ function parse(address: string): URL | null {
 export function apiPath(path: string): string | null {
   if (typeof path !== 'string' || !/^\/(?![/\\])/.test(path)) return null;
   const joined = CONFIG.API_BASE + path;
-  const api = parse(CONFIG.API_BASE + '/');
-  return api && parse(joined)?.origin === api.origin ? joined : null;
+  const api = apiOrigin();
+  return api !== null && parse(joined)?.origin === api ? joined : null;
+}
+
+/** The API address's origin, read once: the address is fixed for the run, and every photo asks. */
+let origin: string | null | undefined;
+function apiOrigin(): string | null {
+  if (origin === undefined) origin = parse(CONFIG.API_BASE + '/')?.origin ?? null;
+  return origin;
 }
 
 /** An absolute http(s) address as given (fetched without the token), else the path under the API address. */

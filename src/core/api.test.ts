@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
-import { api, ApiError, blobUrl, cached, forget, forgetAll, idemKey, IN_FLIGHT, resetReadCache, upload } from './api';
+import { api, ApiError, cached, forget, forgetAll, idemKey, IN_FLIGHT, resetReadCache } from './api';
+import { blobUrl, upload } from './upload';
 import { on } from './bus';
 
 // The fake server: every request is recorded, and `reply` decides the answer.
@@ -522,12 +523,12 @@ describe('protected photo reads', () => {
 });
 
 describe('the token and the API\'s origin', () => {
-  /** The client as it loads with the API address `base`, and a signed-in session. */
-  async function client(base: string): Promise<typeof import('./api')> {
+  /** The client and its uploads as they load with the API address `base`, and a signed-in session. */
+  async function client(base: string): Promise<typeof import('./api') & typeof import('./upload')> {
     localStorage.setItem('mvs.api', base);
     signIn('tok-A');
     vi.resetModules();
-    return import('./api');
+    return { ...(await import('./api')), ...(await import('./upload')) };
   }
 
   const HOSTILE = ['@evil.example/x', '.evil.example/x', '//evil.example/x', '/\\evil.example/x', 'https://evil.example/x', 'x'];

@@ -1,15 +1,16 @@
 /**
  * Every exchange with the store's server: the JSON envelope with its fixed error texts (those of
- * `core/apierror`, passed on from here) and its rule for refused tokens, raw uploads, protected
- * photo reads, the read cache of the three public reads, and idempotency keys. Screens never
- * call `fetch` themselves.
+ * `core/apierror`, passed on from here) and its rule for refused tokens, the read cache of the
+ * three public reads, idempotency keys, and the boot page's early reads taken over; raw uploads
+ * and protected photo reads (`./upload`) share its line and its rules. Screens never call
+ * `fetch` themselves.
  */
 import { CONFIG } from '../config';
 import { apiPath, UNSAFE_ADDRESS } from './address';
 import { LS } from './ls';
-import { MOCK } from './mock';
 import { emit } from './bus';
-import { ApiError, DOWN, INCOMPLETE, NO_IMAGE, OFFLINE, TIMEOUT, UPLOAD_TIMEOUT } from './apierror';
+import { ApiError, DOWN, INCOMPLETE, OFFLINE, TIMEOUT } from './apierror';
+import { adoptEarly, earlySent, resetEarly, takeEarly, type Taken } from './early';
 
 export { LS } from './ls';
 export { ApiError, DOWN, INCOMPLETE, messageOf, NO_IMAGE, OFFLINE, TIMEOUT, UPLOAD_TIMEOUT } from './apierror';
@@ -52,14 +53,14 @@ export const session = {
  * an answer that comes back late, after the user signed out and in as someone else, must not
  * end the newer session.
  */
-function refused(sent: string | null): void {
+export function refused(sent: string | null): void {
   if (sent && session.token === sent) {
     session.clear();
     emit('auth');
   }
 }
 
-function failureText(status: number, body: unknown): string {
+export function failureText(status: number, body: unknown): string {
   const err = body && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
   if (typeof err === 'string' && err.trim()) return err;
   return status >= 500 ? DOWN : `Error ${status}`;
@@ -73,7 +74,7 @@ export function abortError(): Error {
 }
 
 /** A time-out that also follows the caller's signal; `state` tells which of the two cut it. */
-function timer(ms: number, outer?: AbortSignal) {
+export function timer(ms: number, outer?: AbortSignal) {
   const ctrl = new AbortController();
   const state = { fired: false, cut: false };
   const id = setTimeout(() => {
@@ -152,7 +153,7 @@ function held<T>(work: () => Promise<T>): Promise<T> {
  * are under way, otherwise when one of them ends. A caller whose signal aborts while it waits
  * leaves the line without being sent.
  */
-function inLine<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+export function inLine<T>(work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
   if (signal?.aborted) return Promise.reject(abortError());
   if (busy < IN_FLIGHT) {
     busy++;
@@ -165,6 +166,16 @@ function resetLine(): void {
   era++;
   busy = 0;
   turns.length = 0;
+}
+
+// The reads the boot page sent are exchanges under way like any other: each holds a place
+// until it has been read to the end, whether a screen takes it over or not.
+for (const read of adoptEarly()) {
+  busy++;
+  const mine = era;
+  void read.done.then(() => {
+    if (mine === era) freePlace();
+  });
 }
 
 interface Flight {
@@ -219,17 +230,18 @@ function shared<T>(key: string, start: (signal: AbortSignal) => Promise<T>, sign
   });
 }
 
-/** Test hook: forgets the reads in flight and the line of waiting exchanges. */
+/** Test hook: forgets the reads in flight, the line of waiting exchanges and the boot page's reads. */
 export function resetFlights(): void {
   flights.clear();
   resetLine();
+  resetEarly();
 }
 
 /**
  * The address of an exchange that may carry the token: a path under the API address on its own
  * origin, else a refusal (a photo path in a chat message is the server's, not ours).
  */
-function onApi(path: string): string {
+export function onApi(path: string): string {
   const url = apiPath(path);
   if (url === null) throw new ApiError(0, UNSAFE_ADDRESS);
   return url;
@@ -244,14 +256,35 @@ function request(method: string, path: string, body: unknown, opts: RequestOptio
   return send(method, path, body, opts);
 }
 
-/** One JSON exchange, sent once a place in line is free; its time-out starts when it is sent. */
+/** What `exchange` reads of an answer: a fetch's, or a read the boot page sent. */
+interface Answer {
+  status: number;
+  text(): Promise<string>;
+}
+
+/**
+ * One JSON exchange, sent once a place in line is free; its time-out starts when it is sent. A
+ * read the boot page already sent for it (same address, same token) is taken over instead,
+ * in the place it already holds: the server is never asked twice.
+ */
 function send(method: string, path: string, body: unknown, opts: RequestOptions): Promise<unknown> {
+  if (method === 'GET' && !opts.idem && !opts.signal?.aborted) {
+    const url = apiPath(path);
+    const early = url === null ? null : takeEarly(url, opts.auth === false ? null : session.token);
+    if (early) return exchange(method, path, body, opts, early);
+  }
   return inLine(() => exchange(method, path, body, opts), opts.signal);
 }
 
-async function exchange(method: string, path: string, body: unknown, opts: RequestOptions): Promise<unknown> {
+/** The answer of a read the boot page sent, cut when `signal` aborts as a fetch of ours would be. */
+function earlyAnswer(read: Taken, signal: AbortSignal): Promise<Answer> {
+  signal.addEventListener('abort', () => read.abort(), { once: true });
+  return read.answer.then((a) => ({ status: a.status, text: () => a.text }));
+}
+
+async function exchange(method: string, path: string, body: unknown, opts: RequestOptions, early?: Taken): Promise<unknown> {
   // Read when sent, not when queued: a sign-in while this waited gives the newer token.
-  const sent = opts.auth === false ? null : session.token;
+  const sent = early ? early.token : opts.auth === false ? null : session.token;
   const headers: Record<string, string> = { Accept: 'application/json' };
   const hasBody = body !== undefined;
   if (hasBody) headers['Content-Type'] = 'application/json';
@@ -260,15 +293,18 @@ async function exchange(method: string, path: string, body: unknown, opts: Reque
 
   if (opts.signal?.aborted) throw abortError();
   const url = onApi(path);
-  const t = timer(opts.timeout ?? 12000, opts.signal);
-  let res: Response;
+  // The time-out counts from the moment the request left, also when the boot page sent it.
+  const t = timer(Math.max(0, (opts.timeout ?? 12000) - (early ? Date.now() - early.t : 0)), opts.signal);
+  let res: Answer;
   try {
-    res = await fetch(url, {
-      method,
-      headers,
-      body: hasBody ? JSON.stringify(body) : undefined,
-      signal: t.signal,
-    });
+    res = early
+      ? await earlyAnswer(early, t.signal)
+      : await fetch(url, {
+          method,
+          headers,
+          body: hasBody ? JSON.stringify(body) : undefined,
+          signal: t.signal,
+        });
   } catch {
     t.stop();
     if (t.state.cut) throw abortError();
@@ -308,64 +344,6 @@ export const api = {
   config: (signal?: AbortSignal) => cached('/config', signal),
 };
 
-/** Sends raw bytes with PUT; resolves to the JSON answer, or null when it has none. */
-export function upload(path: string, bytes: Blob, timeout = 60000): Promise<unknown> {
-  return inLine(() => sendBytes(path, bytes, timeout));
-}
-
-async function sendBytes(path: string, bytes: Blob, timeout: number): Promise<unknown> {
-  const url = onApi(path);
-  const sent = session.token;
-  const headers: Record<string, string> = { 'Content-Type': bytes.type || 'application/octet-stream' };
-  if (sent) headers.Authorization = `Bearer ${sent}`;
-  const t = timer(timeout);
-  let res: Response;
-  try {
-    res = await fetch(url, { method: 'PUT', headers, body: bytes, signal: t.signal });
-  } catch {
-    t.stop();
-    throw new ApiError(0, t.state.fired ? UPLOAD_TIMEOUT : OFFLINE);
-  }
-  // The time-out covers sending and the status; the answer body is read without it.
-  t.stop();
-  let data: unknown = null;
-  try {
-    data = JSON.parse(await res.text());
-  } catch {
-    data = null;
-  }
-  if (res.status < 200 || res.status >= 300) {
-    if (res.status === 401) refused(sent);
-    throw new ApiError(res.status, failureText(res.status, data));
-  }
-  return data;
-}
-
-/** Reads a protected photo with the token; resolves to a local address the caller releases. */
-export function blobUrl(path: string, timeout = 30000, signal?: AbortSignal): Promise<string> {
-  return inLine(() => readBlob(path, timeout, signal), signal);
-}
-
-async function readBlob(path: string, timeout: number, signal?: AbortSignal): Promise<string> {
-  const url = onApi(path);
-  const token = session.token;
-  const t = timer(timeout, signal);
-  try {
-    const res = await fetch(url, {
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-      signal: t.signal,
-    });
-    if (!res.ok) throw new ApiError(res.status, NO_IMAGE);
-    return URL.createObjectURL(await res.blob());
-  } catch (e) {
-    if (e instanceof ApiError) throw e;
-    if (t.state.cut) throw abortError();
-    throw new ApiError(0, OFFLINE);
-  } finally {
-    t.stop();
-  }
-}
-
 interface Copy {
   t: number;
   data: unknown;
@@ -399,7 +377,9 @@ function keptCopy(path: string): Copy | null {
  * that started later wins.
  */
 async function readFresh(path: string, signal: AbortSignal): Promise<unknown> {
-  const now = Date.now();
+  // The read started when it was sent, which the boot page may have done before the app ran.
+  const url = apiPath(path);
+  const now = (url === null ? null : earlySent(url, null)) ?? Date.now();
   const data = await send('GET', path, undefined, { auth: false, signal });
   const fresh = { t: now, data };
   // A later read has answered first: it holds the copies, the kept one on the phone too.
@@ -427,8 +407,10 @@ export async function cached(path: string, signal?: AbortSignal): Promise<Cached
     const best = kept && ours ? (ours.t > kept.t ? ours : kept) : kept || ours;
     if (best) return { data: best.data, source: 'cache' };
     const status = e instanceof ApiError ? e.status : 0;
-    if (CONFIG.USE_MOCK_IF_OFFLINE && status === 0 && path in MOCK) {
-      return { data: MOCK[path as keyof typeof MOCK], source: 'mock' };
+    if (CONFIG.USE_MOCK_IF_OFFLINE && status === 0) {
+      // The samples are a design switch, off in every build: they come with their own chunk.
+      const { MOCK } = await import('./mock');
+      if (path in MOCK) return { data: MOCK[path as keyof typeof MOCK], source: 'mock' };
     }
     throw e;
   }
@@ -462,4 +444,5 @@ export function resetReadCache(): void {
   newest.clear();
   flights.clear();
   resetLine();
+  resetEarly();
 }

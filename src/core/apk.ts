@@ -9,7 +9,7 @@ import { emit } from './bus';
 import { LS } from './ls';
 import { compareVersions } from './versions';
 import { apkUpdater, type ApkProgress } from '../platform/apkupdater';
-import { openExternal } from '../platform/app';
+import { openExternal } from '../platform/browser';
 import type { Subscription } from '../platform/bridge';
 import type { ApkInfo, ApkPhase, ApkUpdateState } from './events';
 

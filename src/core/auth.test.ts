@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, resetReadCache } from './api';
-import { chooseGuest, clearGuest, currentUser, guestChosen, isAdmin, login, logout, refresh, register, reloadSession, type User } from './auth';
+import { chooseGuest, clearGuest, currentUser, guestChosen, isAdmin, refresh, reloadSession, type User } from './auth';
+import { login, logout, register } from './signin';
 import { gateLogin, safeNext } from './gate';
 import { pushLogout } from './push';
 import { on } from './bus';

@@ -1,40 +1,17 @@
 /**
  * The storefront's memories on the phone: recently seen products, recent searches and the
- * listing's view mode. The home and the product page keep the recent products; the search
- * screen keeps the searches; the shared listing keeps the view mode.
+ * listing's view mode. The home and the product page keep the recent products (`./recent`, which
+ * the first screen loads alone); the search screen keeps the searches; the shared listing keeps
+ * the view mode.
  */
 import { LS } from './ls';
 import { norm } from './norm';
+import { readList, writeList } from './recent';
 
-const RECENT = 'mvs.recent';
+export { pushRecent, recentIds } from './recent';
+
 const SEARCHES = 'mvs.rs';
 const VIEW = 'mvs.view';
-
-function readList(key: string): unknown[] {
-  const text = LS.get(key);
-  if (text == null) return [];
-  try {
-    const list = JSON.parse(text);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
-}
-
-/** A write the storage refuses is dropped: the memories are a convenience. */
-function writeList(key: string, list: unknown[]): void {
-  LS.set(key, JSON.stringify(list));
-}
-
-/** Recently seen product ids, newest first. */
-export function recentIds(): number[] {
-  return readList(RECENT).map(Number);
-}
-
-export function pushRecent(productId: number | string): void {
-  const id = Number(productId);
-  writeList(RECENT, [id, ...recentIds().filter((x) => x !== id)].slice(0, 14));
-}
 
 /** Recent search texts, newest first. */
 export function recentSearches(): string[] {

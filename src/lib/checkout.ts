@@ -7,7 +7,7 @@
  */
 import type { Catalog, Product, Variant } from './catalog/types';
 import { plural, money } from '../core/format';
-import { maxQty } from './catalog/rules';
+import { maxQty } from './catalog/terms';
 
 export type Totals = { CUP: number | null; USD: number | null };
 

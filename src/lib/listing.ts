@@ -5,7 +5,8 @@
  * browse screens (`views/listing`, `views/browse`) draw what these answer.
  */
 import { productsOf } from './catalog/model';
-import { hasDeal, NEW_DAYS, sortPrice } from './catalog/rules';
+import { hasDeal, NEW_DAYS } from './catalog/rules';
+import { sortPrice } from './catalog/terms';
 import { activeFilters, NO_FILTERS, SORTS, type FilterChip, type FilterSet } from './catalog/sort';
 import type { Category, Product, StoreModel } from './catalog/types';
 import type { IconName } from '../core/html';

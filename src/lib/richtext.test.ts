@@ -216,6 +216,8 @@ describe('rich: hostile text', () => {
     code: [], b: [], i: [], u: [], s: [], mark: [], span: ['class'],
     a: ['class', 'href', 'data-url'],
     svg: ['class', 'viewbox', 'fill', 'aria-hidden', 'focusable'], path: ['d'],
+    // an icon whose drawing comes with the second icon file points into its sprite
+    use: ['href'],
   };
   const CLASS_RE = /^(?:rt(?:-(?:p|h1|h2|hr|call|ci|tw|t|ul|ol|q|ic|a|al-c|al-r|c-[a-z]+))?|ic|info|ok|warn|error|tip)$/;
   const HREF_RE = /^(?:https?|ftp|tg|whatsapp|market):\/\//;
@@ -265,6 +267,7 @@ describe('rich: hostile text', () => {
         if (name === 'class') for (const c of at.value.split(' ')) if (!CLASS_RE.test(c)) out.push(`class "${c}"`);
       }
       if (tag === 'a' && !HREF_RE.test(el.getAttribute('href') ?? '')) out.push(`href "${el.getAttribute('href')}"`);
+      if (tag === 'use' && !/^#mvs-ic-[a-z0-9]+(?:-f)?$/.test(el.getAttribute('href') ?? '')) out.push(`href "${el.getAttribute('href')}"`);
       walk(el, out);
     }
   }

@@ -1,9 +1,9 @@
 /**
- * App-level services of the shell: the hardware back button, leaving the app and opening an
- * address outside the app, each with the behaviour a plain browser allows.
+ * App-level services of the shell: the hardware back button and leaving the app, each with the
+ * behaviour a plain browser allows. Opening an address outside the app is `./browser`.
  */
 import { plugin } from './bridge';
-import type { AppPlugin, BrowserPlugin } from './plugins';
+import type { AppPlugin } from './plugins';
 
 /** Subscribes to the back button; answers false (and does nothing) without the app service. */
 export function onBackButton(fn: () => void): boolean {
@@ -23,23 +23,5 @@ export function exitApp(): void {
     void Promise.resolve(plugin<AppPlugin>('App')?.exitApp()).catch(() => {});
   } catch {
     /* nothing to leave */
-  }
-}
-
-/** Opens an address in the phone's browser, or the app registered for its scheme. */
-export function openExternal(url: string): void {
-  const browser = plugin<BrowserPlugin>('Browser');
-  if (browser && typeof browser.open === 'function') {
-    browser.open({ url }).catch(() => webOpen(url));
-    return;
-  }
-  webOpen(url);
-}
-
-function webOpen(url: string): void {
-  try {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  } catch {
-    /* a blocked pop-up leaves the tap without effect */
   }
 }

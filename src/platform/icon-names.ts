@@ -263,17 +263,18 @@ export const FILLED: readonly string[] = [
 ];
 
 /**
- * Names whose drawings travel with the app's first bundle: those the frame, the home, the doors
- * and the router's error state draw by a fixed name. The other drawings (file kinds, platforms,
- * specification rows, the category icons an admin picks) come in a second file, fetched when a
- * screen first needs one; every name stays known from the start.
+ * Names whose drawings travel with the app's first bundle: those the frame draws before the
+ * first answer, the top of the home and its first cards show, and the screens of a start without
+ * a connection (the saved-data notice, the router's retry) need. The other drawings (file kinds,
+ * platforms, specification rows, the category icons an admin picks, the badges and delivery lines
+ * of fewer cards, the pill) come in a second file, fetched when something first draws one; every
+ * name stays known from the start.
  */
 export const FIRST: readonly IconName[] = [
-  // frame: tabs, top bar, pill, banner, the router's error state, pull to refresh
-  'bag', 'books', 'appwindow', 'phone', 'box', 'user', 'shield', 'back', 'bell', 'spark', 'refresh', 'wifi', 'warn',
-  // the kit's fields and empty states
-  'eye', 'eyeoff', 'check', 'info',
-  // the home and its cards
-  'chevron', 'search', 'filter', 'headset', 'bulb', 'star', 'percent', 'trophy', 'crown', 'fire', 'bolt', 'clock',
-  'heart', 'repeat', 'history', 'medal',
+  // frame: tabs in both forms, top bar (the admin's tab fills in from the second file)
+  'bag', 'books', 'appwindow', 'phone', 'box', 'user', 'back', 'bell',
+  // the top of the home and its first cards
+  'chevron', 'search', 'filter', 'star', 'percent', 'trophy', 'heart', 'medal',
+  // a start without a connection
+  'wifi', 'refresh',
 ];

@@ -10,6 +10,7 @@ import { extOf, fmtSize, formats, platformOf } from '../lib/files';
 import { dealText, oldPrice, revealAttr, type CardOptions } from './cards';
 import { lazyImg } from './imgq';
 import { viewsChip } from './viewsbadge';
+import '../styles/shelfcards.css';
 
 export interface IconRecord {
   id: number | string;

@@ -3,6 +3,7 @@
  * sheets jump every animation to its end: the drawings stand complete, the coin stands still.
  */
 import { html, NONE, type Markup } from '../core/html';
+import '../styles/art.css';
 
 const RAYS = Array.from({ length: 8 }, (_, i) => {
   const a = (i * Math.PI) / 4;

@@ -10,6 +10,7 @@ import { formats } from '../lib/files';
 import { dealText, heart, idAttr, nameId, oldPrice, priceText, revealAttr, tagsHtml, type CardOptions, type ProductTag } from './cards';
 import { lazyImg } from './imgq';
 import { viewsChip } from './viewsbadge';
+import '../styles/shelfcards.css';
 
 /** Anything with an id, a title and maybe an author and a photo (Mi biblioteca passes its own). */
 export interface CoverRecord {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as api from '../core/api';
+import * as uploads from '../core/upload';
 import type { BuyerField } from '../lib/fields';
 import { buyerList, checkForm, loadPhotos, markServerError, photosBusy, readFields, renderFields } from './buyerform';
 
@@ -88,7 +89,7 @@ describe('an order\'s answers', () => {
   });
 
   it('reads each stored photo once, through an address that keeps the file name one segment', async () => {
-    const read = vi.spyOn(api, 'blobUrl').mockResolvedValue('blob:x');
+    const read = vi.spyOn(uploads, 'blobUrl').mockResolvedValue('blob:x');
     const root = document.createElement('div');
     root.innerHTML = buyerList([{ key: 's', label: 'Captura', type: 'photo', value: '../../admin/x?y' }]).html;
     loadPhotos(root, 3007);
@@ -99,7 +100,7 @@ describe('an order\'s answers', () => {
   });
 
   it('says so when a stored photo cannot be read', async () => {
-    vi.spyOn(api, 'blobUrl').mockRejectedValue(new api.ApiError(404, 'No pude cargar la imagen.'));
+    vi.spyOn(uploads, 'blobUrl').mockRejectedValue(new api.ApiError(404, 'No pude cargar la imagen.'));
     const root = document.createElement('div');
     root.innerHTML = buyerList([{ key: 's', label: 'Captura', type: 'photo', value: 'otra.webp' }]).html;
     loadPhotos(root, 3008);

@@ -5,7 +5,7 @@
  * are chosen; and the read-only answers with copy buttons and protected photos. Checkout, the
  * top-up checkout, the order page and its data correction use it; the rules are `lib/fields`.
  */
-import { blobUrl } from '../core/api';
+import { blobUrl } from '../core/upload';
 import { uploadFieldPhoto } from '../core/data/fieldphoto';
 import { html, icon, type Markup } from '../core/html';
 import {

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../lib/catalog/types';
 import { appFacts, appRow, appTile } from './appcards';
 import { bookCard } from './bookcards';
-import { levelCard } from './levels';
-import { bubble, bubbleLink, card, cdText, countdown, deliverLine, featured, ranked, reveal, row, secHead, startClock, tagsOf, wireFavs, type PageVisit } from './cards';
+import { levelCard } from './levelcard';
+import { bubble, bubbleLink, card, cdText, countdown, deliverLine, featured, ranked, reveal, secHead, startClock, tagsOf, wireFavs, type PageVisit } from './cards';
+import { row } from './rows';
 import { cover } from './bookcards';
 
 vi.mock('./favs', () => ({ isFav: () => false, toggleFav: vi.fn() }));

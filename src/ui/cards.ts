@@ -1,23 +1,22 @@
 /**
- * Product cards for goods and the shared storefront pieces: grid and carousel cards, list rows,
- * the wide Destacados cards, numbered best sellers, tags, category bubbles, section heads, the
+ * Product cards for goods and the shared storefront pieces: grid and carousel cards (and the
+ * pieces list rows, `./rows`, are made of), the wide Destacados cards, numbered best sellers, tags, category bubbles, section heads, the
  * countdown with its clock and the reveal on scroll (both ending with the visit that drew them),
  * and one tap handler per zone for hearts.
  * Builders return `Markup`; every piece of data goes through the template as text.
  */
 import type { User } from '../core/auth';
 import type { RouteContext } from '../core/router';
-import { glyph, gradient, money, priceFrom } from '../core/format';
-import { h, html, icon, NONE, raw, type IconName, type Markup, type Value } from '../core/html';
+import { glyph, gradient, money, priceFrom } from '../core/cardfmt';
+import { html, icon, NONE, raw, type IconName, type Markup, type Value } from '../core/html';
 import { reduced } from '../core/motion';
 import { BADGES, catIcon, catRgb, type BadgeKey } from '../lib/catmeta';
 import { hasDeal, isNew, soldLabel } from '../lib/catalog/rules';
-import { mark } from '../lib/catalog/mark';
 import type { Category, Product } from '../lib/catalog/types';
 import { isFav, toggleFav } from './favs';
 import { hasIcon } from '../platform/icons';
 import { lazyImg } from './imgq';
-import { wireImages } from './kit';
+import { wireImages } from './imgq';
 import { viewsChip } from './viewsbadge';
 
 export interface CardOptions {
@@ -26,8 +25,11 @@ export interface CardOptions {
   user?: User | null;
   /** Carousel size. */
   h?: boolean;
-  /** Search text to highlight in the name. */
-  q?: string;
+  /**
+   * The name's markup with the search words marked (the search's listing gives it): it escapes
+   * every character itself. Without it the name is plain text.
+   */
+  mark?: (name: string) => string;
   /** Reveal on scroll (default true). */
   rv?: boolean;
   /** Products the customer already owns (book and app pieces). */
@@ -40,7 +42,8 @@ export interface ProductTag {
   text: string;
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000);
+/** Now, in the seconds of the server's times. */
+export const nowSec = () => Math.floor(Date.now() / 1000);
 
 /** "-{pct}%" of a product's offer. */
 export function dealText(p: Product): string {
@@ -76,7 +79,8 @@ export function priceText(text: string): Markup {
   return from ? html`${from[1]}<span class="amt">${from[2]}</span>` : html`<span class="amt">${text}</span>`;
 }
 
-function priceLine(p: Product, now: number): Markup {
+/** The price line of a card or a row: the price, or "Agotado", and the struck old price. */
+export function priceLine(p: Product, now: number): Markup {
   return html`<div class="pc-pr"><b>${p.available ? priceText(priceFrom(p)) : 'Agotado'}</b>${oldPrice(p, now)}</div>`;
 }
 
@@ -88,7 +92,8 @@ export function rateTag(rating: Product['rating']): Markup {
 
 const DOT = html`<span class="dot" aria-hidden="true">·</span>`;
 
-function metaLine(p: Product): Markup {
+/** The rating and the "sold" label of a card or a row, when it has either. */
+export function metaLine(p: Product): Markup {
   const rate = rateTag(p.rating);
   const sold = soldLabel(Number(p.sold) || 0);
   if (!rate.html && !sold) return NONE;
@@ -126,13 +131,13 @@ export function heart(p: Product, user: User | null | undefined, nameOf = ''): M
   return html`<button type="button" class="${on ? 'heart on' : 'heart'}" data-heart="${p.id}" aria-label="Favorito"${described} aria-pressed="${on ? 'true' : 'false'}">${icon('heart', 'o')}${icon('heart', 'f', true)}</button>`;
 }
 
-function nameHtml(p: Product, q?: string): Value {
-  // `mark` passes every character of the name through `h` and adds only its own <mark> tags.
-  return q ? raw(mark(p.name, q, h)) : p.name;
+/** A product's name as text, or with the search words marked. */
+export function nameHtml(p: Product, marked?: (name: string) => string): Value {
+  return marked ? raw(marked(p.name)) : p.name;
 }
 
 /** Photo area: the product's gradient and letter, with the queued photo over them. */
-function photo(p: Product, width: number, extra: Value = ''): Markup {
+export function photo(p: Product, width: number, extra: Value = ''): Markup {
   return html`<div class="ph" style="background:${gradient(p.id)}"><span class="gl" aria-hidden="true">${glyph(p.name)}</span>${p.image ? lazyImg(p, width) : ''}${extra}</div>`;
 }
 
@@ -151,18 +156,7 @@ export function card(p: Product, o: CardOptions = {}): Markup {
   const nid = nameId(o.user);
   return html`<article class="${cls}" data-pid="${p.id}"${revealAttr(rv, o.i)}>
 <a class="cover-link" href="#/p/${p.id}">${photo(p, 480, [tagsHtml(tagsOf(p, now)), viewsChip(p, 'at')])}
-<div class="pc-b"><h3 class="pc-n"${idAttr(nid)}>${nameHtml(p, o.q)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}${o.h ? '' : metaLine(p)}${priceLine(p, now)}${deliverLine(p)}</div></a>
-${heart(p, o.user, nid)}</article>`;
-}
-
-/** List-view row of a product. */
-export function row(p: Product, o: Pick<CardOptions, 'i' | 'now' | 'user' | 'q'> = {}): Markup {
-  const now = o.now ?? nowSec();
-  const nid = nameId(o.user);
-  return html`<article class="${p.available ? 'prow rv' : 'prow rv off'}" data-pid="${p.id}"${revealAttr(true, o.i)}>
-<a class="cover-link" href="#/p/${p.id}">${photo(p, 180, viewsChip(p, 'at'))}
-<div class="pr-b"><h3 class="pc-n"${idAttr(nid)}>${nameHtml(p, o.q)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}
-<div class="pr-l">${tagsHtml(tagsOf(p, now))}${deliverLine(p)}</div>${metaLine(p)}${priceLine(p, now)}</div></a>
+<div class="pc-b"><h3 class="pc-n"${idAttr(nid)}>${nameHtml(p, o.mark)}</h3>${p.subtitle ? html`<p class="pc-s">${p.subtitle}</p>` : ''}${o.h ? '' : metaLine(p)}${priceLine(p, now)}${deliverLine(p)}</div></a>
 ${heart(p, o.user, nid)}</article>`;
 }
 
@@ -216,6 +210,13 @@ export function secHead({ ic, title, sub, href, rgb, count = 0 }: SectionHeadOpt
   const line = sub == null || sub === '' || sub === false ? '' : html`<p>${sub}</p>`;
   return html`<div class="sechead rv"${tint}>${ic ? html`<span class="sh-ic">${icon(ic)}</span>` : ''}<div class="sh-tx"><h2>${title}</h2>${line}</div>${link}</div>`;
 }
+
+/** "Ver {n}" on a section's head only for lists longer than 10. */
+export const counted = (n: number) => (n > 10 ? n : 0);
+
+/** A row of cards that scrolls sideways; `later` marks one whose other cards are still to come. */
+export const carousel = (items: readonly Markup[], cls = '', later = false) =>
+  html`<div class="${cls ? `car ${cls}` : 'car'}"${later ? html` data-later` : ''}>${items}</div>`;
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -8,7 +8,7 @@
  */
 import { html, icon, NONE } from '../core/html';
 import { MAX_TEXT, POLL_MS, type ChatItem } from '../lib/chat';
-import { openExternal } from '../platform/app';
+import { openExternal } from '../platform/browser';
 import { createComposer } from './chatcomposer';
 import { letGo, openPhoto } from './chatphotos';
 import { createQueue } from './chatqueue';

@@ -3,7 +3,7 @@
  * kept as a local address, one sent from this phone shown from its own bytes, the picture of a
  * bubble loaded (and read again on a tap after a failure), and the viewer over them all.
  */
-import { blobUrl } from '../core/api';
+import { blobUrl } from '../core/upload';
 import { LOCAL_IMAGE, type ChatItem } from '../lib/chat';
 import { openViewer, type ViewerItem } from './viewer';
 

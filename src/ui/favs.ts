@@ -9,7 +9,6 @@ import { currentUser } from '../core/auth';
 import { keepFavs, keptFavs, resetFavQueue, sendFav } from '../core/data/favs';
 import { haptic } from '../core/motion';
 import { clearFavs, confirmFav, favId, hasFav, newFavSet, refuseFav, replaceFavs, tapFav } from '../lib/favs';
-import { toast } from './toast';
 
 const set = newFavSet();
 /** The user the set belongs to; null when nobody's set is held. */
@@ -76,12 +75,30 @@ function failureText(e: unknown): string {
 }
 
 /**
+ * Shows a toast. The toasts come with their own chunk, which start-up fetches once the first
+ * screen has drawn (the first cards show none); without it the heart still shows the truth.
+ */
+let toasts: Promise<typeof import('./toast')> | null = null;
+async function say(text: string, tone?: 'bad'): Promise<void> {
+  try {
+    const { toast } = await (toasts ??= import('./toast').catch((e: unknown) => {
+      toasts = null; // asked again at the next one
+      throw e;
+    }));
+    if (tone) toast(text, tone);
+    else toast(text);
+  } catch {
+    /* no chunk to be had: nothing to show it with */
+  }
+}
+
+/**
  * Flips the heart at once and tells the server. Answers the state the heart should show: the
  * new one on success, the restored one on failure, null for a guest. Never fails.
  */
 export async function toggleFav(productId: number | string): Promise<boolean | null> {
   if (!currentUser()) {
-    toast('Inicia sesión para guardar favoritos');
+    await say('Inicia sesión para guardar favoritos');
     return null;
   }
   const tap = tapFav(set, favId(productId));
@@ -95,7 +112,7 @@ export async function toggleFav(productId: number | string): Promise<boolean | n
     return tap.on;
   } catch (e) {
     const shown = refuseFav(set, tap);
-    toast(failureText(e), 'bad');
+    await say(failureText(e), 'bad');
     return shown;
   }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '../config';
-import { openExternal } from '../platform/app';
+import { openExternal } from '../platform/browser';
 import { isInstalled } from '../platform/bridge';
 import { openDownload, tile } from './files';
 
-vi.mock('../platform/app', () => ({ openExternal: vi.fn() }));
+vi.mock('../platform/browser', () => ({ openExternal: vi.fn() }));
 vi.mock('../platform/bridge', async (original) => ({ ...(await original<typeof import('../platform/bridge')>()), isInstalled: vi.fn(() => false) }));
 
 describe('the kind tile', () => {

@@ -6,8 +6,9 @@
 import { serverUrl } from '../core/address';
 import { html, icon, type Markup } from '../core/html';
 import { KIND, kindOf } from '../lib/files';
-import { openExternal } from '../platform/app';
+import { openExternal } from '../platform/browser';
 import { isInstalled } from '../platform/bridge';
+import '../styles/filekinds.css';
 
 /** The kind's icon on a tile tinted with the kind's colour, which download cards copy from `--c`. */
 export function tile(ext: string): Markup {

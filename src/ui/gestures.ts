@@ -3,7 +3,7 @@
  * listeners are passive, so scrolling is never delayed.
  */
 import { haptic } from '../core/motion';
-import { hasSheet } from './sheet';
+import { hasSheet } from './sheetstack';
 
 const EDGE = 22;
 

@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { html, type Markup } from '../core/html';
+import { h, html, type Markup } from '../core/html';
+import { mark } from '../lib/catalog/mark';
 import type { Category, Product } from '../lib/catalog/types';
 import { appIcon, appRow, appTile } from './appcards';
 import { bookCard, cover } from './bookcards';
-import { bubble, bubbleLink, card, countdown, featured, ranked, row, secHead, tagsHtml } from './cards';
+import { bubble, bubbleLink, card, countdown, featured, ranked, secHead, tagsHtml } from './cards';
+import { row } from './rows';
 import { confirmInline } from './inlineConfirm';
 import { emptyState, field, skeleton, switchEl } from './kit';
-import { levelCard, medal } from './levels';
+import { levelCard } from './levelcard';
+import { medal } from './levels';
 import { openOnboarding } from './onboarding';
 import { closeTopSheet, confirmSheet, openSheet } from './sheet';
-import { buildShell, showBanner, showUpdatePill } from './shell';
+import { buildShell } from './shell';
+import { showBanner, showUpdatePill } from './popups';
 import { toast } from './toast';
 import { viewsChip } from './viewsbadge';
 import { levelOf } from '../lib/levels';
@@ -59,8 +63,8 @@ const BUILDERS: ReadonlyArray<readonly [string, (bad: string) => Markup]> = [
   ['field type', (bad) => field({ name: 'f', label: 'x', type: bad })],
   ['switchEl id', (bad) => switchEl(bad, true)],
   ['card', (bad) => card(hostileProduct(bad), { now: NOW, user: USER })],
-  ['card with a search highlight', (bad) => card(hostileProduct(bad), { now: NOW, q: 'img' })],
-  ['row', (bad) => row(hostileProduct(bad), { now: NOW, user: USER, q: bad })],
+  ['card with a search highlight', (bad) => card(hostileProduct(bad), { now: NOW, mark: (n) => mark(n, 'img', h) })],
+  ['row', (bad) => row(hostileProduct(bad), { now: NOW, user: USER, mark: (n) => mark(n, bad, h) })],
   ['featured', (bad) => featured(hostileProduct(bad), { now: NOW, user: USER })],
   ['ranked', (bad) => ranked(hostileProduct(bad), 2, { now: NOW, user: USER })],
   ['tags', (bad) => tagsHtml([{ cls: bad, ic: 'fire', text: bad }, { cls: 'b-new', text: bad }])],

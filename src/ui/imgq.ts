@@ -3,7 +3,7 @@
  * a time, and retries the ones that fail, queued or direct. Screens only write the markup (or call
  * `wireImages`, re-exported by `ui/kit`); the background warm-up (`ui/imgwarm`) gives way to it.
  */
-import { imgUrl } from '../core/format';
+import { imgUrl } from '../core/cardfmt';
 import { on as onBus } from '../core/bus';
 import { html, type Markup } from '../core/html';
 import { appHidden, netClass, offline } from './imgnet';

@@ -1,7 +1,8 @@
 /**
  * The background warm-up of the catalogue's card photos: while the app is idle and the user's own
  * photos are not waiting, fetches the card-size photo of every product of a catalogue answer, a
- * few at a time and never on a saving or slow link. The catalogue loading calls `warmCatalog`.
+ * few at a time and never on a saving or slow link. The catalogue loading hands it each answer,
+ * loading this module in idle time, after the first screen has asked for its own photos.
  */
 import { cardW, imgUrl } from '../core/format';
 import { appHidden, isSlow, netInfo, offline } from './imgnet';

@@ -1,32 +1,24 @@
 /**
- * The building blocks every screen draws with: the loading placeholder, the empty and error
- * block, the busy lock of a button, labelled fields with an error hint and a password eye, and
- * the toggle switch. Builders return markup and take text (escaped) or `Markup` (placed as it
- * is); wirings attach behaviour to a container.
+ * The building blocks every screen draws with: the loading placeholder and the empty and error
+ * block (kept in `./blocks`, which the first screen loads alone), the busy lock of a button,
+ * labelled fields with an error hint and a password eye, and the toggle switch, which bring
+ * their styles. Builders return markup and take text (escaped) or `Markup` (placed as it is);
+ * wirings attach behaviour to a container.
  */
-import { html, icon, text as asMarkup, type IconName, type Markup, type Value } from '../core/html';
+import { html, icon, type IconName, type Markup, type Value } from '../core/html';
 import { art } from './art';
+import { emptyState as block } from './blocks';
+import '../styles/controls.css';
 
 export { wireImages } from './imgq';
-
-/** Grey pulsing blocks in the page column; "sm" and "tile" change their height. */
-export function skeleton(n = 4, cls = ''): Markup {
-  const block = html`<div class="${cls ? `skel ${cls}` : 'skel'}"></div>`;
-  // A plain block may not carry a label for assistive technology, so the word is hidden text.
-  return html`<div class="wrap skel-col" aria-busy="true"><span class="sr">Cargando</span>${Array(Math.max(0, n)).fill(block)}</div>`;
-}
+export { skeleton } from './blocks';
 
 /**
  * A centred empty or error block. Title and text are text unless given as `Markup`; the action
- * is usually a button made with `html`.
+ * is usually a button made with `html`. The "check" block is the success illustration.
  */
 export function emptyState(iconName: IconName, title: Value, text: Value = '', action: Value = ''): Markup {
-  const top =
-    iconName === 'check'
-      ? art('success')
-      : html`<div class="es-ic"><span class="es-ring"></span><span class="es-ring r2"></span>${icon(iconName)}</div>`;
-  const act = asMarkup(action);
-  return html`<div class="empty rise">${top}<h2 class="es-t">${title}</h2><p class="es-x">${text}</p>${act.html ? html`<div class="es-a">${act}</div>` : ''}</div>`;
+  return block(iconName, title, text, action, iconName === 'check' ? art('success') : undefined);
 }
 
 /**

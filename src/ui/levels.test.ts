@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Markup } from '../core/html';
 import { levelOf } from '../lib/levels';
-import { levelCard, medal } from './levels';
+import { levelCard } from './levelcard';
+import { medal } from './levels';
 
 const text = (markup: Markup) => {
   const el = document.createElement('div');

@@ -2,7 +2,6 @@
  * A finger pulling down from the top of a scrolling area: the sheet's drag to close and the
  * screens' pull to refresh. Only a touch that begins with the area scrolled to its top counts.
  */
-import { html, icon, type Markup } from '../core/html';
 import { haptic } from '../core/motion';
 
 export interface PullHandlers {
@@ -41,10 +40,7 @@ export function onPullDown(el: HTMLElement, { move, end }: PullHandlers): void {
   el.addEventListener('touchcancel', () => finish(true));
 }
 
-/** The collapsed pull-to-refresh indicator a screen puts at the top of its page. */
-export function pullIndicator(): Markup {
-  return html`<div class="ptr" aria-hidden="true"><span class="ptr-ic">${icon('refresh')}</span></div>`;
-}
+export { pullIndicator } from './blocks';
 
 /** Finger travel is halved into the pull; the indicator opens up to 120 px and arms past 56. */
 const MAX_PULL = 120;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rich } from '../lib/richtext';
 import { linkify } from '../lib/textlinks';
-import { openExternal } from '../platform/app';
+import { openExternal } from '../platform/browser';
 import { wireRich } from './rich';
 
-vi.mock('../platform/app', () => ({ openExternal: vi.fn() }));
+vi.mock('../platform/browser', () => ({ openExternal: vi.fn() }));
 
 describe('wireRich', () => {
   const opened = vi.mocked(openExternal);

@@ -3,7 +3,7 @@
  * `lib/richtext`): they open outside the app instead of inside the web view. The product and
  * order pages, the editor's preview and the kit gallery wire their rich containers with it.
  */
-import { openExternal } from '../platform/app';
+import { openExternal } from '../platform/browser';
 import '../styles/richtext.css';
 
 const OPENABLE_RE = /^(?:https?|ftp|tg|whatsapp|market):\/\//;

@@ -6,6 +6,10 @@
 import { html, text as asMarkup, type Value } from '../core/html';
 import { animate, reduced } from '../core/motion';
 import { onPullDown } from './pull';
+import { stack } from './sheetstack';
+import '../styles/sheet.css';
+
+export { closeTopSheet, hasSheet } from './sheetstack';
 
 export interface SheetOptions {
   title?: Value;
@@ -29,20 +33,8 @@ export interface ConfirmOptions {
   signal?: AbortSignal;
 }
 
-const stack: SheetHandle[] = [];
 const OPEN_EASE = 'cubic-bezier(.22,1,.36,1)';
 const CLOSE_EASE = 'cubic-bezier(.4,0,1,1)';
-
-export function hasSheet(): boolean {
-  return stack.length > 0;
-}
-
-export function closeTopSheet(): boolean {
-  const top = stack[stack.length - 1];
-  if (!top) return false;
-  top.close();
-  return true;
-}
 
 let focusBefore: Element | null = null;
 

@@ -2,12 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { haptic } from '../core/motion';
 import { emit, on } from '../core/bus';
 import { pushBack, runBack } from '../core/backhook';
-import { TABS } from '../routes';
+import { APPS_TAB, BOOKS_TAB, TABS } from '../routes';
 import { initGestures } from './gestures';
-import { hasSheet } from './sheet';
+import { hasSheet } from './sheetstack';
 import { buildShell, type Shell, type Tab, type TabId } from './shell';
 
-vi.mock('./sheet', () => ({ hasSheet: vi.fn(() => false) }));
+vi.mock('./sheetstack', () => ({ hasSheet: vi.fn(() => false) }));
 vi.mock('../core/motion', async (original) => ({ ...(await original<typeof import('../core/motion')>()), haptic: vi.fn() }));
 
 const ADMIN: Tab = { id: 'admin', path: '/admin', icon: 'shield', label: 'Admin' };
@@ -129,6 +129,12 @@ describe('the frame', () => {
     expect($('#bell').hidden).toBe(false);
     shell.showBell(false);
     expect($('#bell').hidden).toBe(true);
+  });
+
+  it('draws a customer\'s frame, every tab included, from the first icon file, so a start never waits on the second', () => {
+    build([TABS[0], BOOKS_TAB, APPS_TAB, ...TABS.slice(1)]);
+    const later = [...document.querySelectorAll('#app use')].map((u) => u.getAttribute('href'));
+    expect(later).toEqual([]);
   });
 });
 

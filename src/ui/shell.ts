@@ -3,8 +3,7 @@
  * notice banner and the layers for sheets and toasts. Built once by start-up; screens reach it
  * only through the router's `onChange` and the bus.
  */
-import { html, icon, type IconName, type Value } from '../core/html';
-import { sfx } from '../core/sound';
+import { html, icon, type IconName } from '../core/html';
 
 /** The tabs the bar can hold; the route table names one per screen ("none" for the bare ones). */
 export type TabId = 'home' | 'libros' | 'apps' | 'saldo' | 'pedidos' | 'cuenta' | 'admin';
@@ -115,7 +114,14 @@ export function buildShell({ tabs, onBack }: { tabs: Tab[]; onBack: () => void }
   }
 
   function setTabs(tabs: Tab[]): void {
+    // The same bar again (every session event asks for it) keeps its links: nothing to redraw.
+    const same = tabs.length === current.length && tabs.every((t, i) => t.id === current[i].id && t.label === current[i].label && t.path === current[i].path && t.icon === current[i].icon);
     current = tabs;
+    if (same && navIn.childElementCount === tabs.length) {
+      setActive(active, true);
+      paintBadges();
+      return;
+    }
     navIn.style.setProperty('--n', String(tabs.length));
     navIn.innerHTML = html`${tabs.map(
       (t) => html`<a class="tab" href="#${t.path}" data-tab="${t.id}">
@@ -160,42 +166,3 @@ export function buildShell({ tabs, onBack }: { tabs: Tab[]; onBack: () => void }
   };
 }
 
-/** Shows the single update pill; returns its hiding. A tap on its button hides it and acts. */
-/** The frame that will slide the pill in; a hide before it comes must also stop it. */
-let pillFrame = 0;
-
-export function showUpdatePill(text: Value, actionLabel: Value, onAction: () => void): () => void {
-  const pill = document.getElementById('update-pill');
-  if (!pill) return () => {};
-  pill.innerHTML = html`${icon('spark')}<span class="pill-t">${text}</span><button type="button" class="pill-a">${actionLabel}</button>`.html;
-  pill.querySelector('button')!.addEventListener('click', () => {
-    hideUpdatePill();
-    onAction();
-  });
-  cancelAnimationFrame(pillFrame);
-  pillFrame = requestAnimationFrame(() => pill.classList.add('show'));
-  return hideUpdatePill;
-}
-
-/** Hides the update pill, whichever pill it holds, also one asked for in this frame. */
-export function hideUpdatePill(): void {
-  cancelAnimationFrame(pillFrame);
-  document.getElementById('update-pill')?.classList.remove('show');
-}
-
-let bannerTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** Shows the notice banner for 5.5 s; a newer banner restarts the time. */
-export function showBanner({ title, body }: { title: Value; body?: Value }, onTap: () => void): void {
-  const el = document.getElementById('notif-banner');
-  if (!el) return;
-  el.innerHTML = html`<button type="button" class="nb-in">${icon('bell')}<span><b>${title}</b>${body ? html`<span>${body}</span>` : ''}</span></button>`.html;
-  el.querySelector('button')!.addEventListener('click', () => {
-    el.classList.remove('show');
-    onTap();
-  });
-  requestAnimationFrame(() => el.classList.add('show'));
-  sfx('notify');
-  clearTimeout(bannerTimer);
-  bannerTimer = setTimeout(() => el.classList.remove('show'), 5500);
-}

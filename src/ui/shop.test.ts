@@ -116,7 +116,9 @@ describe('loading the store', () => {
       throw new Error('queue broken');
     });
     await expect(loadStore()).resolves.toMatchObject({ mode: 'vivu' });
-    expect(vi.mocked(warmCatalog).mock.calls[0][0]).toBe((await getCatalog()).data);
+    const { data } = await getCatalog();
+    // The warming is handed the answer in idle time.
+    await vi.waitFor(() => expect(vi.mocked(warmCatalog).mock.calls.some(([given]) => given === data)).toBe(true), { timeout: 5000 });
   });
 
   it('hands the visit\'s signal to the catalogue read and the view counts', async () => {

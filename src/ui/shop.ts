@@ -11,7 +11,6 @@ import { build } from '../lib/catalog/model';
 import type { IndexJob } from '../lib/catalog/searchIndex';
 import type { StoreMode, StoreModel } from '../lib/catalog/types';
 import { loadFavs } from './favs';
-import { warmCatalog } from './imgwarm';
 
 async function viewCounts(signal?: AbortSignal): Promise<Record<string, unknown> | null> {
   if (!isAdmin()) return null;
@@ -51,11 +50,9 @@ export async function loadStore(mode: StoreMode = 'vivu', signal?: AbortSignal):
   const model = build(answer, mode);
   model.source = read.source;
   model.mode = mode;
-  try {
-    warmCatalog(answer);
-  } catch {
-    /* photo warming is a nicety; the shop opens without it */
-  }
+  // Photo warming is a nicety that waits for the screen's own photos anyway: its chunk is
+  // fetched in idle time, never beside what the screen needs, and the shop opens without it.
+  whenIdle(() => void import('./imgwarm').then((m) => m.warmCatalog(answer)).catch(() => {}));
   emit('books', model.hasBooks);
   emit('apps', model.hasApps);
   return model;

@@ -6,6 +6,7 @@
 import { html, isMarkup, type Value } from '../core/html';
 import { hapticBad } from '../core/motion';
 import { sfx } from '../core/sound';
+import '../styles/toast.css';
 
 export type Tone = '' | 'ok' | 'bad';
 

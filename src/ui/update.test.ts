@@ -95,7 +95,7 @@ describe('the update screen', () => {
 
   it('hides a ready-bundle pill when it opens', async () => {
     const { ui, apk } = await setup();
-    const { showUpdatePill } = await import('./shell');
+    const { showUpdatePill } = await import('./popups');
     await apk.consider(PKG);
     showUpdatePill('Actualización lista', 'Actualizar', () => {});
     await new Promise((r) => setTimeout(r, 5));
@@ -121,7 +121,7 @@ describe('the update screen', () => {
 
   it('keeps hidden a ready-bundle pill that was still to slide in when it opens', async () => {
     const { ui, apk } = await setup();
-    const { showUpdatePill } = await import('./shell');
+    const { showUpdatePill } = await import('./popups');
     await apk.consider(PKG);
     showUpdatePill('Actualización lista', 'Actualizar', () => {});
     ui.openUpdateScreen();

@@ -12,7 +12,7 @@ import { setApplyGuard } from '../core/ota';
 import { pillFor, safeToApply } from '../lib/updates';
 import { exitApp } from '../platform/app';
 import { hasSheet } from './sheet';
-import { hideUpdatePill, showUpdatePill } from './shell';
+import { hideUpdatePill, showUpdatePill } from './popups';
 import { toast } from './toast';
 
 let layer: HTMLElement | null = null;

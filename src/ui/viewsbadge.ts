@@ -2,7 +2,7 @@
  * The chip that shows an admin how many times a product was opened. Only an admin's catalogue
  * carries view counts, so customers never see it.
  */
-import { plural } from '../core/format';
+import { plural } from '../core/cardfmt';
 import { html, icon, NONE, type Markup } from '../core/html';
 
 /** "950", "1,2k", "15k". Rounded on whole hundreds, so halves go up (1450 gives "1,5k"). */

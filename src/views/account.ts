@@ -8,14 +8,15 @@
 import '../styles/account.css';
 import { CONFIG } from '../config';
 import { getState as apkState } from '../core/apk';
-import { clearGuest, currentUser, isAdmin, logout } from '../core/auth';
+import { clearGuest, currentUser, isAdmin } from '../core/auth';
+import { logout } from '../core/signin';
 import { getBadges, type BadgeState } from '../core/badges';
 import { getSummary } from '../core/data/account';
-import { getPointsSummary } from '../core/data/points';
+import { getPointsSummary } from '../core/data/pointsummary';
 import { fmtPhone, gradient, initial } from '../core/format';
 import { html, icon, type IconName, type Markup } from '../core/html';
 import { LS } from '../core/ls';
-import { countTo } from '../core/motion';
+import { countTo } from '../core/countup';
 import { applyNow, check, getState as otaState, supported as otaSupported, type OtaState } from '../core/ota';
 import { disablePush, initPush, pushState, pushSupported, pushText } from '../core/push';
 import type { RouteContext, Screen } from '../core/router';

@@ -5,7 +5,8 @@
  * visit that opened it.
  */
 import { ApiError, forgetAll } from '../core/api';
-import { currentUser, refresh, updateProfile, type User } from '../core/auth';
+import { currentUser, refresh, type User } from '../core/auth';
+import { updateProfile } from '../core/signin';
 import { changePassword as sendPassword, eraseSaved } from '../core/data/account';
 import { getCatalog } from '../core/data/catalog';
 import { fmtPhone } from '../core/format';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chooseGuest, clearGuest, currentUser, login, register } from '../core/auth';
+import { chooseGuest, clearGuest, currentUser } from '../core/auth';
+import { login, register } from '../core/signin';
 import { ApiError } from '../core/api';
 import type { Markup } from '../core/html';
 import type { RouteContext } from '../core/router';
@@ -7,7 +8,8 @@ import { openOnboarding } from '../ui/onboarding';
 import { toast } from '../ui/toast';
 import { loginView, registerView } from './auth';
 
-vi.mock('../core/auth', () => ({ login: vi.fn(), register: vi.fn(), chooseGuest: vi.fn(), clearGuest: vi.fn(), currentUser: vi.fn(() => null) }));
+vi.mock('../core/auth', () => ({ chooseGuest: vi.fn(), clearGuest: vi.fn(), currentUser: vi.fn(() => null) }));
+vi.mock('../core/signin', () => ({ login: vi.fn(), register: vi.fn() }));
 vi.mock('../ui/onboarding', () => ({ openOnboarding: vi.fn() }));
 vi.mock('../ui/toast', () => ({ toast: vi.fn() }));
 

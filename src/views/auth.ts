@@ -4,7 +4,8 @@
  * A signed-in visitor never sees them: they are sent on at once. The rules of what is sent and
  * where a refusal goes are in `lib/account`.
  */
-import { chooseGuest, clearGuest, currentUser, login, register } from '../core/auth';
+import { chooseGuest, clearGuest, currentUser } from '../core/auth';
+import { login, register } from '../core/signin';
 import { safeNext } from '../core/gate';
 import { html } from '../core/html';
 import { haptic } from '../core/motion';

@@ -10,7 +10,8 @@ import { NOW, category, product as fixture } from '../lib/fixtures';
 import type { Catalog } from '../lib/catalog/types';
 import type { Product } from '../lib/catalog/types';
 import { productIds as rebuyIds } from '../core/data/orders';
-import { bannerColor, homeMarkup, nextEnd, wireBanners, wireSearchHint } from './home';
+import { bannerColor, FIRST_SECTIONS, FIRST_WIDE_CARDS, firstMarkup, homeMarkup, nextEnd } from './home';
+import { shelves, wireBanners, wireSearchHint } from './homeMore';
 
 describe('the home\'s rules', () => {
   it.each([
@@ -91,7 +92,7 @@ describe('the home over a malformed catalogue', () => {
       points: null,
       rebuy: [11, 21],
     };
-    return String(homeMarkup(d, user));
+    return String(homeMarkup(d, user, shelves));
   }
 
   const USER: User = { id: 1, name: 'Ana', username: 'ana', role: 'customer', email: '', phone: '', telegram: '', created_at: 0, saved: {} };
@@ -119,16 +120,16 @@ describe('the home over a malformed catalogue', () => {
 });
 
 describe('a home that was left while it loaded', () => {
-  it('starts every read at once, the orders too, and draws nothing once left', async () => {
+  it('starts the first reads at once, leaves the orders until they are in, and draws nothing once left', async () => {
     vi.resetModules();
     // The three shelves of the store (goods, books, apps) are read together.
     const shops: Array<(m: unknown) => void> = [];
     const waiting = () => new Promise<never>(() => {});
     const keptRebuyIds = vi.fn(waiting);
-    const keptPoints = vi.fn(waiting);
-    const keptBanners = vi.fn(waiting);
+    const keptPoints = vi.fn(async () => ({ data: null, source: 'net' }));
+    const keptBanners = vi.fn(async () => ({ data: [], source: 'net' }));
     vi.doMock('../ui/shop', () => ({ loadStore: () => new Promise((r) => shops.push(r)), indexWhenIdle: vi.fn() }));
-    vi.doMock('../core/data/orders', () => ({ keptRebuyIds }));
+    vi.doMock('../core/data/rebuy', () => ({ keptRebuyIds }));
     vi.doMock('../core/data/points', () => ({ keptPoints }));
     vi.doMock('../core/data/store', () => ({ getConfig: async () => ({}), keptBanners, checkConfig: () => ({}) }));
     vi.doMock('../core/auth', () => ({ currentUser: () => ({ id: 1, name: 'Ana' }) }));
@@ -140,18 +141,17 @@ describe('a home that was left while it loaded', () => {
     const running = home(page, visit as unknown as RouteContext);
     expect(visit.placeholder, 'the router draws the home\'s own placeholder').toHaveBeenCalledTimes(1);
     expect(shops, 'the three shelves').toHaveLength(3);
-    expect(keptRebuyIds, 'the orders do not wait for the catalogue').toHaveBeenCalledWith(1, leave.signal);
     expect(keptPoints).toHaveBeenCalledWith(1, leave.signal);
     expect(keptBanners).toHaveBeenCalledWith(leave.signal);
+    expect(keptRebuyIds, 'the orders wait for the reads of the first cards').not.toHaveBeenCalled();
     leave.abort();
     for (const answer of shops) answer({ prods: [], tops: [], byProd: new Map(), now: 0, source: 'net' });
-    // The reads that never answer stand for reads cut by the visit's end.
-    for (const f of [keptRebuyIds, keptPoints, keptBanners]) f.mockClear();
     await Promise.race([running, new Promise((r) => setTimeout(r, 20))]);
+    expect(keptRebuyIds, 'a visit that ended asks for nothing more').not.toHaveBeenCalled();
     expect(render).not.toHaveBeenCalled();
     expect(visit.every).not.toHaveBeenCalled();
     vi.doUnmock('../ui/shop');
-    vi.doUnmock('../core/data/orders');
+    vi.doUnmock('../core/data/rebuy');
     vi.doUnmock('../core/data/points');
     vi.doUnmock('../core/data/store');
     vi.doUnmock('../core/auth');
@@ -175,7 +175,7 @@ describe('what the home draws', () => {
   function draw(cat: Catalog, over: Partial<Data> = {}, user: User | null = null): HTMLElement {
     const d: Data = { shop: build(cat, 'vivu'), books: build(cat, 'books'), apps: build(cat, 'apps'), cfg: checkConfig({}), banners: [], points: null, rebuy: [], ...over };
     const el = document.createElement('div');
-    el.innerHTML = String(homeMarkup(d, user));
+    el.innerHTML = String(homeMarkup(d, user, shelves));
     return el;
   }
 
@@ -199,6 +199,54 @@ describe('what the home draws', () => {
   ])('with %s, leads the help card to %s', (_, cfg, href, line) => {
     const help = draw(catalogue([3]), { cfg: checkConfig(cfg) }).querySelector('.help')!;
     expect([help.getAttribute('href'), help.querySelector('small')!.textContent]).toEqual([href, line]);
+  });
+
+  describe('on the app\'s first visit, drawn in two steps', () => {
+    /** A shop with featured goods, best sellers, a book, an app and two category rows. */
+    const full = (): Catalog => {
+      const cat = catalogue([6, 5], (id) => ({ featured: id <= 5, sold30: id, available: true }));
+      cat.categories!.push(
+        category(8, 'Libros', [fixture(81, 'Un libro', { delivery: 'file' })], { kind: 'books' }),
+        category(9, 'Apps', [fixture(91, 'Una app', { delivery: 'file' })], { kind: 'apps' }),
+      );
+      return cat;
+    };
+    const split = (user: User | null) => {
+      const c = full();
+      const d = { shop: build(c, 'vivu'), books: build(c, 'books'), apps: build(c, 'apps'), cfg: checkConfig({}), banners: [], points: null };
+      const { first, later, rest } = firstMarkup(d, user);
+      const el = document.createElement('div');
+      el.innerHTML = String(first);
+      const before = heads(el);
+      const shownFirst = cardIds(el).length;
+      el.querySelectorAll('[data-later]').forEach((car, i) => car.insertAdjacentHTML('beforeend', later[i].html));
+      el.querySelector('[data-more]')!.outerHTML = String(rest([3, 1], shelves));
+      const whole = document.createElement('div');
+      whole.innerHTML = String(homeMarkup({ ...d, rebuy: [3, 1] }, user, shelves));
+      return { before, after: heads(el), whole: heads(whole), el, cards: cardIds(el), wholeCards: cardIds(whole), shownFirst };
+    };
+
+    const cardIds = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('[data-pid]')].map((c) => c.dataset.pid);
+
+    it.each([
+      ['a guest', null],
+      ['a customer', CUSTOMER],
+    ])('for %s, ends with the same sections and cards in the same order as the whole home, the help card last', (_, user) => {
+      const { after, whole, el, cards, wholeCards } = split(user);
+      expect(after).toEqual(whole);
+      expect(cards).toEqual(wholeCards);
+      expect(after).toContain('Libros');
+      if (user) expect(after).toContain('Volver a comprar');
+      expect(el.querySelector('.wrap > :last-child, :scope > :last-child')?.classList.contains('help')).toBe(true);
+    });
+
+    it('draws the top and what fills the first screen first, before the shelves and the orders', () => {
+      const { before, after, shownFirst } = split(CUSTOMER);
+      expect(FIRST_SECTIONS).toBeGreaterThan(0);
+      expect(before).toEqual(after.slice(0, FIRST_SECTIONS));
+      // Of the first carousel (the wide Destacados cards), those a phone's width shows.
+      expect(shownFirst).toBe(FIRST_WIDE_CARDS);
+    });
   });
 
   it('shows the empty state and no help card for an empty catalogue', () => {

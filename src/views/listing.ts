@@ -6,14 +6,16 @@
  * collection screens of `views/browse` show their products through it.
  */
 import { currentUser } from '../core/auth';
-import { html, icon, NONE, type Markup } from '../core/html';
+import { h, html, icon, NONE, type Markup } from '../core/html';
+import { mark } from '../lib/catalog/mark';
 import { pushSearch, setViewMode, viewMode, type ViewMode } from '../core/memories';
 import { haptic } from '../core/motion';
 import type { RouteContext } from '../core/router';
 import { activeFilters, filterProds, NO_FILTERS, SORTS, sortProds, type FilterChip, type FilterSet } from '../lib/catalog/sort';
 import type { Product, StoreModel } from '../lib/catalog/types';
 import { activeCount, digitsOf, moreCount, newEntry, PAGE, plural, priceChips, priceCuts, sortLabel, withoutChip, type ListingEntry } from '../lib/listing';
-import { card, reveal, row, startClock, wireFavs } from '../ui/cards';
+import { card, reveal, startClock, wireFavs } from '../ui/cards';
+import { row } from '../ui/rows';
 import { emptyState, field, switchEl, wireImages } from '../ui/kit';
 import { openSheet } from '../ui/sheet';
 import '../styles/browse.css';
@@ -88,14 +90,16 @@ export function listing(ctx: RouteContext, opts: ListingOptions): Listing {
     const all = list();
     const user = currentUser();
     const q = opts.q?.() ?? '';
+    // `mark` passes every character of the name through `h` and adds only its own <mark> tags.
+    const marked = q ? (name: string) => mark(name, q, h) : undefined;
     const now = store.now;
     const shown = all.slice(0, entry.shown);
     let items: Markup = NONE;
     if (shown.length) {
       items =
         viewMode() === 'list'
-          ? html`<div class="lst-rows lst-items">${shown.map((p, i) => row(p, { i, now, user, q }))}</div>`
-          : html`<div class="grid lst-items">${shown.map((p, i) => card(p, { i, now, user, q }))}</div>`;
+          ? html`<div class="lst-rows lst-items">${shown.map((p, i) => row(p, { i, now, user, mark: marked }))}</div>`
+          : html`<div class="grid lst-items">${shown.map((p, i) => card(p, { i, now, user, mark: marked }))}</div>`;
     } else if (activeCount(entry.f)) {
       items = emptyState('filter', 'Ningún producto cumple los filtros', 'Quita alguno para ver más opciones.', html`<button type="button" class="btn sm primary" data-l="chip" data-chip="all">Quitar filtros</button>`);
     } else {

@@ -4,15 +4,15 @@
  * one read per visit. With neither points nor reviews running the page is only the empty state.
  */
 import '../styles/points.css';
-import { getPointsSummary } from '../core/data/points';
+import { getPointsSummary } from '../core/data/pointsummary';
 import { fmtDate } from '../core/format';
 import { html, icon, type Markup } from '../core/html';
-import { countTo } from '../core/motion';
+import { countTo } from '../core/countup';
 import type { Screen } from '../core/router';
 import { balanceLine, deltaLook, pointsShown, reviewSub, rules, type Sentence } from '../lib/points';
 import { art } from '../ui/art';
 import { emptyState } from '../ui/kit';
-import { levelCard } from '../ui/levels';
+import { levelCard } from '../ui/levelcard';
 import { paged } from '../ui/paged';
 
 const sentence = (s: Sentence): Markup => html`${s.map((part) => (typeof part === 'string' ? part : html`<b>${part[0]}</b>`))}`;

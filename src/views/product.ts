@@ -15,7 +15,8 @@ import { bump, haptic, reduced } from '../core/motion';
 import { isLite } from '../core/perf';
 import type { RouteContext, Screen } from '../core/router';
 import { rich } from '../lib/richtext';
-import { etaLabel, hasDeal, maxQty, soldLabel } from '../lib/catalog/rules';
+import { hasDeal, soldLabel } from '../lib/catalog/rules';
+import { etaLabel, maxQty } from '../lib/catalog/terms';
 import type { Category, Product, StoreModel, Variant } from '../lib/catalog/types';
 import { extOf, fmtSize, formats, metaLine } from '../lib/files';
 import {

@@ -9,7 +9,8 @@ import { currentUser } from '../core/auth';
 import { getSaldo } from '../core/data/saldo';
 import { money } from '../core/format';
 import { html, icon, type Markup } from '../core/html';
-import { bump, countTo, haptic } from '../core/motion';
+import { bump, haptic } from '../core/motion';
+import { countTo } from '../core/countup';
 import type { Screen } from '../core/router';
 import {
   canBuy,

@@ -76,6 +76,24 @@ describe('the boot page', () => {
     const tabs = await page.locator('#nav .tab').allInnerTexts();
     expect(tabs.filter((t) => !['Libros', 'Apps'].includes(t))).toEqual(['Tienda', 'Saldo', 'Pedidos', 'Cuenta']);
   });
+
+  it.each(['a guest', 'a signed-in customer'])('asks the server once for each of the first screen\'s reads, as %s', async (who) => {
+    let storage: Record<string, string> = {};
+    if (who !== 'a guest') {
+      const res = await fetch(app.url + '/vivu-api/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ login: 'cliente', password: 'cliente123' }) });
+      const { token, user } = await res.json();
+      storage = { 'mvs.token': token, 'mvs.user': JSON.stringify(user) };
+    }
+    const page = await app.page(who === 'a guest' ? { session: { mvs_guest: '1' } } : { storage });
+    await app.control('/__test/requests', { clear: true });
+    await open(page, app);
+    // The whole home, its sections further down included, and the polls that follow it.
+    await page.getByRole('link', { name: /No encuentras lo que buscas/ }).waitFor();
+    await page.waitForTimeout(1500);
+    const reads = ['/catalog', '/config', '/banners', ...(who === 'a guest' ? [] : ['/me', '/me/favorites', '/points', '/orders?tab=history&limit=30', '/me/badges'])];
+    const counts = await Promise.all(reads.map((r) => app.requests(r)));
+    expect(Object.fromEntries(reads.map((r, i) => [r, counts[i]]))).toEqual(Object.fromEntries(reads.map((r) => [r, 1])));
+  });
 });
 
 describe('the page\'s policy', () => {

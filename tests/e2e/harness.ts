@@ -462,8 +462,18 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.detach();
 }
 
-/** Section titles of the home, in order. */
+/**
+ * Waits until the home on show has drawn down to its end: its first screen comes first and the
+ * sections further down a moment later, then the help card (or the empty state) closes it.
+ */
+export async function homeWhole(page: Page): Promise<void> {
+  const home = page.locator('#stage .page').last();
+  await home.getByText('¿No encuentras lo que buscas?').or(home.getByText('Aún no hay productos')).first().waitFor();
+}
+
+/** Section titles of the home, in order, once it has drawn down to its end. */
 export async function sectionTitles(page: Page): Promise<string[]> {
+  await homeWhole(page);
   return page.locator('#stage .page').last().locator('.sechead h2').allInnerTexts();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectTouchTargets, open, sectionTitles, settled, signIn, swipe, useApp } from './harness';
+import { expectAccessible, expectTouchTargets, homeWhole, open, sectionTitles, settled, signIn, swipe, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -63,6 +63,7 @@ describe('the home of a visitor', () => {
     const page = await app.page(guest);
     await open(page, app, '#/');
     await page.getByRole('heading', { name: 'Destacados' }).waitFor();
+    await homeWhole(page);
     await page.waitForTimeout(400);
     const before = await requests('/catalog');
     await swipe(page, { x: 200, y: 200 }, { x: 200, y: 460 }, 12);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, expectTouchTargets, open, settled, useApp } from './harness';
+import { expectAccessible, expectTouchTargets, homeWhole, open, settled, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -73,6 +73,7 @@ describe('long texts at 320 px', () => {
     await open(page, app, '#/');
     await page.getByRole('heading', { name: 'Destacados' }).waitFor();
     await settled(page);
+    await homeWhole(page);
     // Pieces waiting to be revealed are laid out already: bring them all in before measuring.
     await page.evaluate(() => document.querySelectorAll('.rv').forEach((el) => el.classList.add('in')));
     expect(await overflows(page)).toEqual([]);

@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { countsAfter, domCounters, settled, signedIn, swipe, useApp } from './harness';
+import { countsAfter, domCounters, homeWhole, settled, signedIn, swipe, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
 async function homeDrawn(page: Page): Promise<void> {
   await settled(page);
   await page.getByRole('heading', { name: 'Destacados' }).waitFor();
+  await homeWhole(page);
   // The home's cards come in with their reveal; wait for the photo queue and clock to be going.
   await page.waitForTimeout(150);
 }

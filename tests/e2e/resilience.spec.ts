@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { open, settled, signIn, swipe, useApp } from './harness';
+import { homeWhole, open, settled, signIn, swipe, useApp } from './harness';
 
 const app = useApp({ reset: true });
 
@@ -38,6 +38,7 @@ async function guestHome(page: Page): Promise<void> {
   await open(page, app, '#/');
   await page.getByRole('heading', { name: 'Destacados' }).waitFor();
   await settled(page);
+  await homeWhole(page);
 }
 
 /** The products whose hearts are on, sorted. */
@@ -103,6 +104,7 @@ describe('a signed-in customer reopening the app while the server fails', () => 
     await page.waitForFunction(() => location.hash === '#/');
     await page.getByRole('heading', { name: 'Destacados' }).waitFor();
     await page.getByText('Nivel Plata').waitFor();
+    await homeWhole(page);
     const favs = await hearts(page);
     expect(favs.length, 'the demo customer has favourites').toBeGreaterThan(0);
     const banners = await page.locator('#stage .banner').count();
@@ -112,6 +114,7 @@ describe('a signed-in customer reopening the app while the server fails', () => 
     await page.reload();
     await page.getByRole('heading', { name: 'Destacados' }).waitFor({ timeout: 20_000 });
     await page.getByText(SAVED).waitFor();
+    await homeWhole(page);
     expect(await hearts(page)).toEqual(favs);
     expect(await page.getByRole('link', { name: 'Favoritos' }).count()).toBeGreaterThan(0);
     expect(await page.locator('#stage .banner').count()).toBe(banners);

@@ -5,7 +5,8 @@
  * fields get defaults, options and files without an id are dropped and reported, and a change
  * whose answer lacks what the editor goes on with fails as incomplete.
  */
-import { api, upload } from '../api';
+import { api } from '../api';
+import { upload } from '../upload';
 import { arr, bool, id, incomplete, need, num, numOrNull, obj, records, str, strs } from './check';
 
 export type Delivery = 'manual' | 'auto' | 'file';

@@ -3,7 +3,8 @@
  * same message records as the customer's, checked by `data/support`), its state, the
  * customer's record and the quick replies.
  */
-import { api, upload } from '../api';
+import { api } from '../api';
+import { upload } from '../upload';
 import { arr, bool, id, incomplete, need, num, obj, records, str } from './check';
 import {
   checkSent,

@@ -3,7 +3,7 @@
  * stored file's name, which travels as the field's value in the order's data. The buyer form
  * sends it for checkout, the top-up and the correction of an order's data.
  */
-import { upload } from '../api';
+import { upload } from '../upload';
 import { incomplete, need } from './check';
 
 const FIELD_PHOTO_TIMEOUT = 90_000;

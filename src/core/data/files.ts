@@ -3,7 +3,8 @@
  * failure the server is asked how much it holds and the upload resumes from there. The admin
  * product editor calls it.
  */
-import { api, ApiError, INCOMPLETE, upload } from '../api';
+import { api, ApiError, INCOMPLETE } from '../api';
+import { upload } from '../upload';
 import { sleep } from '../format';
 import { need, obj } from './check';
 

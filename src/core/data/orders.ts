@@ -1,50 +1,14 @@
 /**
- * Reads of the customer's orders: the products of the latest finished product orders for the
- * home's "Volver a comprar" shelf, one order as its page draws it, the proof of payment going
- * up and coming back, and the calls behind buying again and hiding an order.
+ * Reads of the customer's orders: one order as its page draws it, the proof of payment going
+ * up and coming back, and the calls behind buying again and hiding an order; the products
+ * bought before (`./rebuy`) are passed on from here.
  */
-import { api, blobUrl, upload } from '../api';
-import { lastGood, userKey, type Kept } from '../kept';
+import { api } from '../api';
+import { blobUrl, upload } from '../upload';
 import { arr, bool, id, incomplete, need, num, obj, records, str } from './check';
 import { checkFile, type DeliveredFile } from './library';
 
-/** The distinct products of a list of orders' product orders, in the order of the list. */
-export function productIds(orders: unknown): number[] {
-  const out: number[] = [];
-  for (const item of arr(orders) ?? []) {
-    const o = obj(item);
-    const id = o?.product_id;
-    if (o?.kind === 'product' && typeof id === 'number' && Number.isInteger(id) && id > 0 && !out.includes(id)) out.push(id);
-  }
-  return out;
-}
-
-/**
- * The products the customer bought, from the last 30 orders of the history; fails with the
- * `ApiError` of the read, or as incomplete for an answer without a list of orders.
- */
-const REBUY = '/orders?tab=history&limit=30';
-
-/** The bought products of an answer of the history; fails as incomplete without a list of orders. */
-export function checkRebuy(raw: unknown): number[] {
-  const o = need(raw);
-  if (!Array.isArray(o.orders)) incomplete();
-  return productIds(o.orders);
-}
-
-export async function getRebuyIds(signal?: AbortSignal): Promise<number[]> {
-  return checkRebuy(await api.get(REBUY, { signal }));
-}
-
-/** The bought products, or those of the last answer kept for the customer when the read fails. */
-export function keptRebuyIds(uid: number, signal?: AbortSignal): Promise<Kept<number[]>> {
-  return lastGood(userKey('rebuy', uid), () => api.get(REBUY, { signal }), checkRebuy, signal);
-}
-
-/** The products of the last 50 orders of the history, for the "Volver a comprar" collection. */
-export async function getBoughtIds(signal?: AbortSignal): Promise<number[]> {
-  return checkRebuy(await api.get('/orders?tab=history&limit=50', { signal }));
-}
+export { checkRebuy, getBoughtIds, getRebuyIds, keptRebuyIds, productIds } from './rebuy';
 
 /** Where and how much to pay, as the order carries it. */
 export interface OrderPay {

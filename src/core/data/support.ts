@@ -3,7 +3,8 @@
  * query of its reads, the reads and sends of `/support`, and the two order reads the support
  * screen makes (the order named in its address and the order picker's list).
  */
-import { api, upload } from '../api';
+import { api } from '../api';
+import { upload } from '../upload';
 import { arr, bool, id, incomplete, need, num, obj, records, str } from './check';
 
 /** An order as it travels with a support message and through the order picker. */

@@ -3,7 +3,7 @@
  * to buy again. The store home draws them.
  */
 import { hasDeal, isNew } from './rules';
-import { byValue } from './sort';
+import { byValue } from './byvalue';
 import type { Product, StoreModel } from './types';
 
 const num = (v: unknown): number => Number(v) || 0;

@@ -7,7 +7,7 @@
 import { getOverview, getStats, type AdminOverview, type AdminStats } from '../../core/data/admindesk';
 import { ago } from '../../core/format';
 import { html, icon, NONE, type IconName, type Markup } from '../../core/html';
-import { countTo } from '../../core/motion';
+import { countTo } from '../../core/countup';
 import { getState } from '../../core/ota';
 import type { Screen } from '../../core/router';
 import { detail, label } from '../../lib/auditlabels';

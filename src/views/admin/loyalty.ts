@@ -7,7 +7,8 @@
 import { messageOf } from '../../core/api';
 import { getLoyalty, putLoyalty, type LoyaltyOverview } from '../../core/data/adminsettings';
 import { html, type Markup } from '../../core/html';
-import { countTo, haptic } from '../../core/motion';
+import { haptic } from '../../core/motion';
+import { countTo } from '../../core/countup';
 import type { Screen } from '../../core/router';
 import { amountText } from '../../lib/adminforms';
 import { checkLoyalty, example, holdersLine, LOYALTY_FIELDS } from '../../lib/adminsettings';

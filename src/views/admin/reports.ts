@@ -8,7 +8,8 @@
 import { getReport, type SalesReport } from '../../core/data/admindesk';
 import { copyText } from '../../core/format';
 import { html, icon, type Markup } from '../../core/html';
-import { countTo, haptic } from '../../core/motion';
+import { haptic } from '../../core/motion';
+import { countTo } from '../../core/countup';
 import type { Screen } from '../../core/router';
 import { barWidths, chartType, NAME, PERIODS, peakHour, plural, share, summary, type ChartType } from '../../lib/admindesk';
 import { cup, delta, grp, mins } from '../../lib/fmt';
