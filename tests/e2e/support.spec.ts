@@ -1,6 +1,6 @@
 /** "Soporte": the customer's conversation with the staff, with a flaky connection, photos, drafts and orders. */
 import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible, expectNoLeak, expectTouchTargets, open, settled, signedIn, signIn, useApp } from './harness';
 
@@ -133,11 +133,19 @@ describe('Soporte', () => {
   it('ends when the server refuses the session: the polls stop, sign-in is offered, and the half-written message comes back after it', async () => {
     const page = await customer();
     await support(page);
+    // A poll already on its way as the session ended is no poll after it: the server's log is
+    // cleared only once every support read the page sent has come back.
+    const underway = new Set<Request>();
+    const isSupport = (r: Request) => new URL(r.url()).pathname.includes('/support');
+    page.on('request', (r) => void (isSupport(r) && underway.add(r)));
+    page.on('requestfinished', (r) => void underway.delete(r));
+    page.on('requestfailed', (r) => void underway.delete(r));
     await composer(page).fill('Quería preguntar por mi recarga');
     await app.control('/__test/revoke', { username: 'cliente' });
     await page.waitForFunction(() => location.hash === '#/registro?next=%2Fsoporte', null, { timeout: 8000 });
     await page.getByRole('heading', { name: 'Crea tu cuenta' }).waitFor();
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mvs.draft.'))), 'no draft left on the phone').toEqual([]);
+    await expect.poll(() => underway.size, { message: 'support reads still on their way' }).toBe(0);
     await app.control('/__test/requests', { clear: true });
     await page.waitForTimeout(3500);
     const reads = (await app.control('/__test/requests')).items.filter((r: { path: string }) => r.path.startsWith('/support'));
