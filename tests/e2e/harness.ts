@@ -35,6 +35,8 @@ export interface App {
   control(path: string, body?: unknown): Promise<any>;
   /** How many API requests for exactly this path (and query) the stand-in has seen. */
   requests(path: string): Promise<number>;
+  /** Closes every page opened so far, so none of them polls or counts in a later test. */
+  closePages(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -137,8 +139,11 @@ export async function startApp(): Promise<App> {
       const { items } = await control('/__test/requests');
       return items.filter((r: { path: string }) => r.path === path).length;
     },
+    async closePages() {
+      for (const c of contexts.splice(0)) await c.close().catch(() => {});
+    },
     async close() {
-      for (const c of contexts) await c.close().catch(() => {});
+      for (const c of contexts.splice(0)) await c.close().catch(() => {});
       await browser.close();
       await standIn.close();
     },
@@ -161,9 +166,13 @@ export function useApp({ reset = false }: { reset?: boolean } = {}): App {
       if (lines.length) console.error(`What the pages said during this test:\n${lines.join('\n')}`);
     });
   });
-  afterEach(() => {
+  // A test's pages end with it: left open, they would go on polling the reset stand-in with
+  // their old sessions, and their nodes would count in a later test's measures.
+  afterEach(async () => {
+    const refused = takeRefusals();
+    await started?.closePages();
     pageLog = null;
-    expect(takeRefusals(), 'what the Content-Security-Policy refused').toEqual([]);
+    expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
   });
   if (reset) beforeEach(() => started!.control('/__test/reset'));
   afterAll(() => started?.close());
