@@ -87,6 +87,9 @@ export async function startApp(): Promise<App> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || chromiumPath(), args: FLAGS });
   const contexts: BrowserContext[] = [];
 
+  const closePages = async () => {
+    for (const c of contexts.splice(0)) await c.close().catch(() => {});
+  };
   const control = async (path: string, body: unknown = {}) => {
     const res = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     return res.json();
@@ -139,11 +142,9 @@ export async function startApp(): Promise<App> {
       const { items } = await control('/__test/requests');
       return items.filter((r: { path: string }) => r.path === path).length;
     },
-    async closePages() {
-      for (const c of contexts.splice(0)) await c.close().catch(() => {});
-    },
+    closePages,
     async close() {
-      for (const c of contexts.splice(0)) await c.close().catch(() => {});
+      await closePages();
       await browser.close();
       await standIn.close();
     },
